@@ -1,0 +1,33 @@
+/** Three projects: the app on the native preset, the app on the web preset, and the local stack on node. */
+const common = {
+  setupFiles: ['<rootDir>/test/setup.common.js'],
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      setupFiles: [...common.setupFiles, '<rootDir>/test/setup.native.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: [...common.setupFiles, '<rootDir>/test/setup.web.js'],
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      clearMocks: true,
+      testMatch: ['<rootDir>/stack/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
