@@ -1,0 +1,15 @@
+// Slot of the body-metrics comparison state, filled in by the body metrics screens.
+import React, { createContext, useContext } from 'react';
+
+import { validateContextAccess } from '../../state/validateContextAccess';
+
+export type BodyMetricsState = Record<string, unknown>;
+
+export const BodyMetricsContext = createContext<BodyMetricsState | null>(null);
+
+export function BodyMetricsProvider({ children }: { children: React.ReactNode }) {
+  return <BodyMetricsContext.Provider value={{}}>{children}</BodyMetricsContext.Provider>;
+}
+
+export const useBodyMetricsCtx = (): BodyMetricsState =>
+  validateContextAccess(useContext(BodyMetricsContext), 'BodyMetricsContext', 'BodyMetrics provider');
