@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStack } from '../stack/server';
+
+export interface OpenAppOptions {
+  /** Path to open first, relative to the site root, e.g. "AcceptProfile/abc". */
+  path?: string;
+  stack?: { seed?: boolean; jobDelayMs?: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  browser: Browser;
+  baseUrl: string;
+  /** Every console line the page wrote, as text. */
+  consoleLines: string[];
+  pageErrors: Error[];
+  /** Lines the local stack logged. */
+  stackLog: string[];
+  /** Opens a second page of the same browser (e.g. a second device). */
+  newPage(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+/** Starts a fresh local stack (own port, own data folder, test mode) and opens the web app in headless Chromium. */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set QVEL_CHROMIUM');
+  const dataDir = mkdtempSync(join(tmpdir(), 'qvel-e2e-'));
+  const stackLog: string[] = [];
+  const stack = await startStack({
+    port: 0,
+    dataDir,
+    webRoot: resolve(process.env.QVEL_E2E_WEB_ROOT ?? 'dist'),
+    testMode: true,
+    seed: options.stack?.seed ?? false,
+    jobDelayMs: options.stack?.jobDelayMs ?? 200,
+    log: (line) => stackLog.push(line),
+  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => pageErrors.push(error));
+  };
+  const newPage = async (path = '') => {
+    const page = await context.newPage();
+    watch(page);
+    await page.goto(new URL(path, stack.url).toString());
+    return page;
+  };
+  const page = await newPage(options.path ?? '');
+  return {
+    page,
+    browser,
+    baseUrl: stack.url,
+    consoleLines,
+    pageErrors,
+    stackLog,
+    newPage,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await stack.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { googleSignIn } from '../services/identity/identity';
+import { NotificationsProvider } from '../state/notifications/NotificationsContext';
+import { AlertHost } from './alert';
+import { settings } from './config';
+import { ContextsWrapper } from './ContextsWrapper';
+import { Inner } from './Inner';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationRef';
+import { queryClient } from './queryClient';
+import { colorPrimary, colorPrimaryDark } from './theme/palette';
+import { FONT_FAMILY } from './theme/styles';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colorPrimary },
+};
+
+// No highlight behind the selected navigation item.
+const paperTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, secondaryContainer: 'transparent' } };
+
+const fonts = { [FONT_FAMILY]: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf') };
+
+let googleConfigured = false;
+function configureGoogleSignInOnce(): void {
+  if (googleConfigured) return;
+  googleConfigured = true;
+  googleSignIn.configure(settings.googleSignInWebClientId);
+}
+
+/** The app root: fixed layers, outermost first. */
+export function App() {
+  useState(configureGoogleSignInOnce);
+  useFonts(fonts);
+  return (
+    <NotificationsProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <PaperProvider theme={paperTheme}>
+          <Portal.Host>
+            <QueryClientProvider client={queryClient}>
+              <SafeAreaProvider>
+                <SafeAreaView style={styles.safeArea}>
+                  <StatusBar style="light" backgroundColor={colorPrimary} />
+                  <ContextsWrapper>
+                    <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+                      <Inner />
+                    </NavigationContainer>
+                  </ContextsWrapper>
+                  <AlertHost />
+                </SafeAreaView>
+              </SafeAreaProvider>
+            </QueryClientProvider>
+          </Portal.Host>
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </NotificationsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { height: '100%', backgroundColor: colorPrimaryDark },
+});

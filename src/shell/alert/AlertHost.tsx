@@ -1,0 +1,35 @@
+import React, { useSyncExternalStore } from 'react';
+import { Dialog, Portal, Button as PaperButton } from 'react-native-paper';
+
+import { Text } from '../controls/Text';
+import { alertQueue } from './alertQueue';
+
+/** Draws queued alerts as dialogs; only the web build queues any (phones use the system alert). */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const alert = alerts[0];
+  if (!alert) return null;
+  const press = (onPress?: () => void) => () => {
+    alertQueue.dismiss(alert.id);
+    onPress?.();
+  };
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} testID="alert-dialog">
+        <Dialog.Title>{alert.title}</Dialog.Title>
+        {alert.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{alert.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {alert.buttons.map((button, index) => (
+            <PaperButton key={`${index}-${button.text ?? ''}`} onPress={press(button.onPress)}>
+              {button.text ?? 'OK'}
+            </PaperButton>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

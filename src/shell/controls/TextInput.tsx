@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput as PaperTextInput, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
+
+import { colorGrey, colorWhite } from '../theme/palette';
+import { FONT_FAMILY } from '../theme/styles';
+
+export type TextInputProps = Omit<PaperTextInputProps, 'onPress'> & {
+  /** Called when the field gains focus. */
+  onPress?: () => void;
+};
+
+/** Single-line underlined field in the brand face; white text for the dark pages. */
+export function TextInput({ style, onChangeText, onPress, onFocus, ...rest }: TextInputProps) {
+  return (
+    <PaperTextInput
+      autoCapitalize="none"
+      textColor={colorWhite}
+      placeholderTextColor={colorWhite}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      {...rest}
+      style={[styles.field, style]}
+      onChangeText={(text) => onChangeText?.(text)}
+      onFocus={(event) => {
+        onPress?.();
+        onFocus?.(event);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: colorGrey,
+    paddingBottom: 0,
+    width: '80%',
+    fontSize: 22,
+    fontFamily: FONT_FAMILY,
+    marginBottom: 20,
+    color: colorWhite,
+    backgroundColor: 'transparent',
+  },
+});

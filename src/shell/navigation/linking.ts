@@ -1,0 +1,20 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { launchLink } from './launchLink';
+import { linkingPrefixes } from './linkingPrefixes';
+import type { LinkingConfig } from './launchLinkTypes';
+import type { MainStackParamList } from './routes';
+
+export const linkingConfig: LinkingConfig = {
+  screens: {
+    AcceptProfile: 'AcceptProfile/:SUIT',
+    Tabs: { screens: { Dashboard: { screens: { Home: 'Dashboard' } } } },
+  },
+};
+
+export const linking: LinkingOptions<MainStackParamList> = {
+  prefixes: linkingPrefixes,
+  config: linkingConfig,
+  // The first navigation state comes from the link that started the app.
+  getInitialURL: () => launchLink.get(),
+};

@@ -1,0 +1,3 @@
+import { settings } from '../config';
+
+export const linkingPrefixes = [`${settings.DEEP_LINKING_SCHEME}://`];

@@ -1,0 +1,24 @@
+import type React from 'react';
+
+import { HomeTabs } from './HomeTabs';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { SignedInParamList, SignedOutParamList } from './routes';
+
+type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object>>;
+
+/** Which screen draws each route of the two route sets. */
+export const signedInScreens: ScreenTable<SignedInParamList> = {
+  Tabs: HomeTabs,
+  ManageProfile: PlaceholderScreen,
+  EditProfile: PlaceholderScreen,
+  CreateProfile: PlaceholderScreen,
+  AccountSettings: PlaceholderScreen,
+  Camera: PlaceholderScreen,
+  AcceptProfile: PlaceholderScreen,
+};
+
+export const signedOutScreens: ScreenTable<SignedOutParamList> = {
+  Login: PlaceholderScreen,
+  Signup: PlaceholderScreen,
+  ForgetPassword: PlaceholderScreen,
+};

@@ -1,0 +1,2 @@
+export * from './palette';
+export { commonStyles, FONT_FAMILY } from './styles';
