@@ -51,7 +51,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     testMode: true,
     seed: options.stack?.seed ?? false,
     jobDelayMs: options.stack?.jobDelayMs ?? 200,
-    log: (line) => stackLog.push(line),
+    log: (line: string) => stackLog.push(line),
   });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });

@@ -1,9 +1,8 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -49,7 +48,7 @@ export function App() {
             <QueryClientProvider client={queryClient}>
               <SafeAreaProvider>
                 <SafeAreaView style={styles.safeArea}>
-                  <StatusBar style="light" backgroundColor={colorPrimary} />
+                  <StatusBar barStyle="light-content" backgroundColor={colorPrimary} />
                   <ContextsWrapper>
                     <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
                       <Inner />

@@ -1,11 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Text as PaperText, type TextProps } from 'react-native-paper';
+import { Text as PaperText } from 'react-native-paper';
 
 import { FONT_FAMILY } from '../theme/styles';
 
 /** The app's text: the brand face at normal weight; the caller's style is laid over it. */
-export function Text<T>({ style, ...rest }: TextProps<T>) {
+export type TextProps = React.ComponentProps<typeof PaperText>;
+
+export function Text({ style, ...rest }: TextProps) {
   return <PaperText {...rest} style={[styles.base, style]} />;
 }
 

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { Button } from './Button';
+import { FullScreenSpinner } from './FullScreenSpinner';
+import { Text } from './Text';
+import { TextInput } from './TextInput';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('common controls', () => {
+  test('a caller style on Text and Button overrides only what it names', () => {
+    renderWithProviders(
+      <>
+        <Text style={{ color: 'red' }}>hello</Text>
+        <Button labelStyle={{ fontSize: 14 }} onPress={() => undefined}>
+          Go
+        </Button>
+      </>,
+    );
+    expect(flat(screen.getByText('hello').props.style)).toMatchObject({
+      color: 'red',
+      fontFamily: 'Europa-Bold',
+      fontWeight: 'normal',
+    });
+    expect(flat(screen.getByText('Go').props.style)).toMatchObject({ fontSize: 14, fontFamily: 'Europa-Bold' });
+  });
+
+  test('TextInput forwards typing when asked and accepts it when not; focus runs the press action', () => {
+    const onChangeText = jest.fn();
+    const onPress = jest.fn();
+    renderWithProviders(
+      <>
+        <TextInput testID="with" onChangeText={onChangeText} onPress={onPress} />
+        <TextInput testID="without" />
+      </>,
+    );
+    fireEvent.changeText(screen.getByTestId('with'), 'abc');
+    expect(onChangeText).toHaveBeenCalledWith('abc');
+    expect(() => fireEvent.changeText(screen.getByTestId('without'), 'abc')).not.toThrow();
+    fireEvent(screen.getByTestId('with'), 'focus');
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['with a text', 'Signing in...', 1],
+    ['without a text', undefined, 0],
+  ])('FullScreenSpinner %s', (_name, text, texts) => {
+    renderWithProviders(<FullScreenSpinner text={text} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryAllByText(/./)).toHaveLength(texts);
+  });
+});
