@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // APP_VARIANT picks the build: "dev" and "test" builds carry identifiers ending in "dev" and "test",
 // which the app reads back to label itself and to choose its share-link suffix.
-const variant = process.env.APP_VARIANT === 'dev' || process.env.APP_VARIANT === 'test' ? process.env.APP_VARIANT : '';
+const variant =
+  process.env.APP_VARIANT === 'dev' || process.env.APP_VARIANT === 'test' ? process.env.APP_VARIANT : '';
 const identifier = `com.quorvel.qvel${variant}`;
 
 const config: ExpoConfig = {

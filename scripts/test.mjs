@@ -13,7 +13,7 @@ function ensureChromium() {
     );
     process.exit(1);
   }
-  console.log('Installing Debian\'s chromium for the end-to-end tests ...');
+  console.log("Installing Debian's chromium for the end-to-end tests ...");
   run('apt-get', ['update']);
   run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
   if (!findChromium()) {

@@ -25,7 +25,10 @@ const navigationTheme: Theme = {
 };
 
 // No highlight behind the selected navigation item.
-const paperTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, secondaryContainer: 'transparent' } };
+const paperTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, secondaryContainer: 'transparent' },
+};
 
 const fonts = { [FONT_FAMILY]: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf') };
 

@@ -15,7 +15,6 @@ export function Logger(tag: string): TaggedLogger {
   const write =
     (level: LogLevel) =>
     (message: string, ...values: unknown[]): void => {
-      // eslint-disable-next-line no-console
       console[level](`[${tag}] ${message}`, ...values);
     };
   return Object.fromEntries(LEVELS.map((level) => [level, write(level)])) as unknown as TaggedLogger;

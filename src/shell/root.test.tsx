@@ -53,10 +53,18 @@ function renderInner(isLoading: boolean, notification: PushMessage | null) {
   const tree = (loading: boolean, message: PushMessage | null) => (
     <AuthContext.Provider value={{ isAuthenticated: false, isLoading: loading } as Ctx<typeof AuthContext>}>
       <NotificationsContext.Provider
-        value={{ notification: message, clearNotification: jest.fn() } as unknown as Ctx<typeof NotificationsContext>}
+        value={
+          { notification: message, clearNotification: jest.fn() } as unknown as Ctx<
+            typeof NotificationsContext
+          >
+        }
       >
         <ProfilesContext.Provider
-          value={{ setCurrentProfileIdAsync: jest.fn(), update: jest.fn() } as unknown as Ctx<typeof ProfilesContext>}
+          value={
+            { setCurrentProfileIdAsync: jest.fn(), update: jest.fn() } as unknown as Ctx<
+              typeof ProfilesContext
+            >
+          }
         >
           <Inner />
         </ProfilesContext.Provider>
@@ -64,7 +72,10 @@ function renderInner(isLoading: boolean, notification: PushMessage | null) {
     </AuthContext.Provider>
   );
   const utils = renderWithProviders(tree(isLoading, notification), { navigation: true });
-  return { ...utils, update: (loading: boolean, message: PushMessage | null) => utils.rerender(tree(loading, message)) };
+  return {
+    ...utils,
+    update: (loading: boolean, message: PushMessage | null) => utils.rerender(tree(loading, message)),
+  };
 }
 
 describe('launch completion', () => {

@@ -18,7 +18,10 @@ const publish = () => listeners.forEach((listener) => listener(alerts));
 /** Alerts wait in order: the host shows the oldest one until one of its buttons is pressed. */
 export const alertQueue = {
   push(title: string, message: string | undefined, buttons: AlertButton[] | undefined): void {
-    alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+    alerts = [
+      ...alerts,
+      { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] },
+    ];
     publish();
   },
   dismiss(id: number): void {

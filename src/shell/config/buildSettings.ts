@@ -47,7 +47,8 @@ export function buildSettings(device: DeviceFacts, build: BuildSettings) {
     DEEP_LINK_SUFFIX: APP_ENV.toLowerCase(),
     VERSION_NUMBER: device.version,
     APP_ENV,
-    TUTORIAL_VIDEO_LINK: nonEmpty(build.TUTORIAL_VIDEO_LINK) ?? 'https://www.youtube.com/watch?v=qvel-scan-tutorial',
+    TUTORIAL_VIDEO_LINK:
+      nonEmpty(build.TUTORIAL_VIDEO_LINK) ?? 'https://www.youtube.com/watch?v=qvel-scan-tutorial',
     NOTIFICATION_TOPIC_PREFIX: 'qvel',
     PRIVACY_POLICY_URL: `${policySite}privacy-policy/`,
     AVATAR_COLLECTION_POLICY_URL: `${policySite}privacy-collection-notice-avatar-creation/`,

@@ -25,7 +25,10 @@ describe('common controls', () => {
       fontFamily: 'Europa-Bold',
       fontWeight: 'normal',
     });
-    expect(flat(screen.getByText('Go').props.style)).toMatchObject({ fontSize: 14, fontFamily: 'Europa-Bold' });
+    expect(flat(screen.getByText('Go').props.style)).toMatchObject({
+      fontSize: 14,
+      fontFamily: 'Europa-Bold',
+    });
   });
 
   test('TextInput forwards typing when asked and accepts it when not; focus runs the press action', () => {

@@ -12,7 +12,8 @@ import { navigationRef } from './navigationRef';
 type AuthValue = React.ContextType<typeof AuthContext>;
 
 function renderStack(isAuthenticated: boolean | undefined) {
-  const auth = (value: boolean | undefined) => ({ isAuthenticated: value, isLoading: false }) as unknown as AuthValue;
+  const auth = (value: boolean | undefined) =>
+    ({ isAuthenticated: value, isLoading: false }) as unknown as AuthValue;
   const tree = (value: boolean | undefined) => (
     <PaperProvider>
       <AuthContext.Provider value={auth(value)}>

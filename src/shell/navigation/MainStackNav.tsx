@@ -20,7 +20,9 @@ export function MainStackNav() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {signedIn
-        ? SIGNED_IN_ROUTES.map((name) => <Stack.Screen key={name} name={name} component={signedInScreens[name]} />)
+        ? SIGNED_IN_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={signedInScreens[name]} />
+          ))
         : SIGNED_OUT_ROUTES.map((name) => (
             <Stack.Screen
               key={name}

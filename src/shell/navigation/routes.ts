@@ -31,4 +31,8 @@ export const SIGNED_IN_ROUTES = [
   'AcceptProfile',
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
-export const SIGNED_OUT_ROUTES = ['Login', 'Signup', 'ForgetPassword'] as const satisfies readonly (keyof SignedOutParamList)[];
+export const SIGNED_OUT_ROUTES = [
+  'Login',
+  'Signup',
+  'ForgetPassword',
+] as const satisfies readonly (keyof SignedOutParamList)[];
