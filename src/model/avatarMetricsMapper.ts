@@ -1,0 +1,65 @@
+import { armspanHeightCalc, bmiCalc, bodyFatCalc, waistHeightCalc, waistHipsCalc } from './bodyCalculations';
+import { parseDateTime, type DateInput } from './dates';
+import type { Gender } from './metricCatalogue';
+import { defaultUnit, findMetricVal, type MetricValue } from './metricValues';
+import type { UnitChoice } from './units';
+
+/** One run's measured values as the service sends them (SI units). */
+export interface RunMetrics {
+  run_id: number;
+  timestamp: DateInput;
+  metrics: MetricValue[];
+}
+
+/** A measured value ready to print: in the user's units, floored, with its unit and the run's date. */
+export interface PreparedMetricValue extends MetricValue {
+  value: number;
+  unit: string;
+  runDate: Date | undefined;
+}
+
+export interface PreparedRunMetrics extends Omit<RunMetrics, 'metrics'> {
+  metrics: PreparedMetricValue[];
+  runDate: Date | undefined;
+}
+
+function isMetricValue(entry: unknown): entry is MetricValue {
+  return typeof entry === 'object' && entry !== null && typeof (entry as MetricValue).name === 'string';
+}
+
+/** The five derived metrics in the order they are appended; those without a value are left out. */
+function derivedMetrics(
+  values: readonly MetricValue[],
+  gender: Gender,
+  choice: UnitChoice | null | undefined,
+) {
+  const derived: [string, number | string | undefined][] = [
+    ['bmi', bmiCalc(values, choice)],
+    ['body_fat_percentage', bodyFatCalc(gender, choice, values)],
+    ['waist_hips', waistHipsCalc(values, choice)],
+    ['waist_height', waistHeightCalc(values, choice)],
+    ['armspan_height', armspanHeightCalc(values, choice)],
+  ];
+  return derived.flatMap(([name, value]): MetricValue[] => (value === undefined ? [] : [{ name, value }]));
+}
+
+/**
+ * Prepares one run for the screens: appends the derived metrics, then turns every value into its display
+ * value and unit under the unit choice. Entries that are not named values are dropped, so a malformed
+ * answer cannot break the screens.
+ */
+export function avatarMetricsMapper(
+  record: RunMetrics,
+  gender: Gender,
+  choice: UnitChoice | null | undefined,
+): PreparedRunMetrics {
+  const runDate = parseDateTime(record.timestamp);
+  const raw = Array.isArray(record.metrics) ? record.metrics.filter(isMetricValue) : [];
+  const metrics = [...raw, ...derivedMetrics(raw, gender, choice)].map((entry): PreparedMetricValue => ({
+    ...entry,
+    value: findMetricVal(entry.name, choice, [entry]) ?? NaN,
+    unit: defaultUnit(entry.name, choice),
+    runDate,
+  }));
+  return { ...record, metrics, runDate };
+}

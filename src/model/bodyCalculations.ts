@@ -1,0 +1,68 @@
+import Decimal from 'decimal.js';
+
+import { floorQuotient, toExactDecimal } from './decimalMath';
+import type { Gender } from './metricCatalogue';
+import { findMetricVal, type MetricValue } from './metricValues';
+import { roundToOneDecimal } from './rounding';
+import type { UnitChoice } from './units';
+
+// Every calculation reads its inputs in metric units (centimetres and kilograms floored to one decimal),
+// whatever the unit choice, so switching units never changes a derived value. A calculation whose input is
+// missing, not a number, or whose divisor is zero has no value: a made-up 0 or an infinity would be shown
+// as a measurement of someone's body.
+
+type Values = readonly MetricValue[] | null | undefined;
+
+function metricInput(key: string, values: Values): number | undefined {
+  const value = findMetricVal(key, null, values, true);
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
+const finiteOrNone = (value: number): number | undefined => (Number.isFinite(value) ? value : undefined);
+
+/** Body-mass index: kg ÷ cm ÷ cm × 10000, floored to one decimal. */
+export function bmiCalc(values: Values, _choice?: UnitChoice | null): number | undefined {
+  const weight = metricInput('weight', values);
+  const height = metricInput('height', values);
+  if (weight === undefined || height === undefined || height === 0) return undefined;
+  return finiteOrNone(roundToOneDecimal((weight / height / height) * 10000));
+}
+
+const FEMALE_BASE = 19.197;
+const OTHER_BASE = 10.111;
+
+/** Body-fat estimate in percent; only the number 0 (female) selects the female base. */
+export function bodyFatCalc(
+  gender: Gender,
+  _choice: UnitChoice | null | undefined,
+  values: Values,
+): number | undefined {
+  const height = metricInput('height', values);
+  const abdomen = metricInput('abdomen_circ', values);
+  const neck = metricInput('neck_circ', values);
+  if (height === undefined || abdomen === undefined || neck === undefined) return undefined;
+  const base = gender === 0 ? FEMALE_BASE : OTHER_BASE;
+  return finiteOrNone(roundToOneDecimal(base - 0.239 * height + 0.808 * abdomen - 0.518 * neck));
+}
+
+function ratio(numeratorKey: string, denominatorKey: string, values: Values): Decimal | undefined {
+  const numerator = toExactDecimal(metricInput(numeratorKey, values));
+  const denominator = toExactDecimal(metricInput(denominatorKey, values));
+  if (!numerator || !denominator || denominator.isZero()) return undefined;
+  return floorQuotient(numerator, denominator);
+}
+
+/** Waist ÷ hips as text with exactly two decimals, floored ("0.83"). */
+export function waistHipsCalc(values: Values, _choice?: UnitChoice | null): string | undefined {
+  return ratio('waist_min', 'hips_circ', values)?.toFixed(2, Decimal.ROUND_FLOOR);
+}
+
+/** Waist ÷ height as text with exactly two decimals, floored. */
+export function waistHeightCalc(values: Values, _choice?: UnitChoice | null): string | undefined {
+  return ratio('waist_mid', 'height', values)?.toFixed(2, Decimal.ROUND_FLOOR);
+}
+
+/** Arm span ÷ height as a number floored to two decimals. */
+export function armspanHeightCalc(values: Values, _choice?: UnitChoice | null): number | undefined {
+  return ratio('armspan', 'height', values)?.toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
+}

@@ -1,0 +1,8 @@
+export * from './units';
+export * from './metricCatalogue';
+export * from './rounding';
+export * from './metricValues';
+export * from './bodyCalculations';
+export * from './avatarMetricsMapper';
+export * from './dates';
+export { floorQuotient, toNumberOrNaN } from './decimalMath';
