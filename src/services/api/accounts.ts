@@ -1,0 +1,114 @@
+import { Logger } from '../../shell/logger';
+import {
+  ACCOUNT_ID,
+  clearAccountData,
+  deleteItemAsync,
+  EMAIL,
+  getItemAsync,
+  setItemAsync,
+  TOKEN,
+} from '../../storage/store';
+import { authHeaders, HTTP, type HttpResponse } from '../http';
+import { appleSignIn, googleSignIn, identity } from '../identity/identity';
+import { segment } from './pathSegment';
+import type { Account } from './types';
+
+const logger = Logger('AuthSvc');
+
+interface LoginAnswer {
+  access_token?: string;
+  token_type?: string;
+}
+
+/** E-mail login: exchanges the credentials for an access token and stores it. Null without credentials. */
+export async function doLogin(username: string, password: string): Promise<HttpResponse<LoginAnswer> | null> {
+  if (!username || !password) {
+    logger.warn('doLogin no creds provided');
+    return null;
+  }
+  const form = new FormData();
+  form.append('username', username);
+  form.append('password', password);
+  const response = await HTTP.postFormData<LoginAnswer>('login/access-token', form);
+  const token = response.data?.access_token;
+  if (typeof token !== 'string' || !token) throw new Error('login failed');
+  await setItemAsync(TOKEN, token);
+  return response;
+}
+
+/** The account check: which account the token belongs to; a different one than before clears the old data. */
+export async function me(): Promise<Account> {
+  const { data } = await HTTP.get<Partial<Account> | null>('accounts/me');
+  logger.info('me', data);
+  if (!data || typeof data !== 'object' || data.id === undefined || data.id === null || !data.email) {
+    throw new Error('failed to load me');
+  }
+  const storedId = await getItemAsync(ACCOUNT_ID);
+  if (storedId === null || Number(storedId) !== Number(data.id)) await clearAccountData();
+  await setItemAsync(ACCOUNT_ID, data.id);
+  await setItemAsync(EMAIL, data.email);
+  logger.info('me - has set id and email in storage');
+  return data as Account;
+}
+
+export async function registerFirebaseUser(): Promise<void> {
+  const response = await HTTP.postJson('accounts/register');
+  logger.log('registerFirebaseUser', response.data);
+}
+
+/** Removes the stored token and signs out of Google Sign-In and the identity service. Account data stays. */
+export async function doLogout(): Promise<void> {
+  await deleteItemAsync(TOKEN);
+  if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
+  if (identity.currentUser()) await identity.signOut();
+}
+
+export const forgetPassword = (email: string) =>
+  HTTP.postJson(`recover-password/${segment(email)}`, undefined, { secrets: [email] });
+
+export async function doesAccountExist(email: string): Promise<boolean> {
+  const { data } = await HTTP.get<{ exists?: unknown } | null>(`accounts/email/${segment(email)}`, {
+    secrets: [email],
+  });
+  return data?.exists === true;
+}
+
+/**
+ * Deletes the account on the service. Completes once the request's authorisation is taken (so the
+ * caller may sign out right after) and never fails; the DELETE itself finishes in the background.
+ */
+export async function deleteAccount(): Promise<void> {
+  let auth: Awaited<ReturnType<typeof authHeaders>>;
+  try {
+    auth = await authHeaders();
+  } catch (error) {
+    logger.warn('deleteAccount: no authorisation', error instanceof Error ? error.message : error);
+    return;
+  }
+  void HTTP.delete('accounts/', { auth })
+    .then(async () => {
+      await clearAccountData();
+      await doLogout();
+    })
+    .catch((error: unknown) => logger.warn('deleteAccount failed', error instanceof Error ? error.message : error));
+}
+
+const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';
+
+async function signInWithApple(): Promise<void> {
+  const { identityToken, nonce } = await appleSignIn.signIn();
+  if (!identityToken) throw new Error(NO_IDENTITY_TOKEN);
+  await identity.signInWithCredential(identity.appleCredential(identityToken, nonce));
+}
+
+/** iOS: the native Apple login for full name and e-mail, then the identity sign-in. */
+export const onAppleButtonPressIos = (): Promise<void> => signInWithApple();
+
+/** Android: the Apple web sign-in (fresh v4 UUIDs as nonce and state), then the identity sign-in. */
+export const onAppleButtonPressAndroid = (): Promise<void> => signInWithApple();
+
+export async function onGoogleButtonPress(): Promise<void> {
+  const { idToken } = await googleSignIn.signIn();
+  if (!idToken) throw new Error('Google Sign-In failed - no ID token returned');
+  await identity.signInWithCredential(identity.googleCredential(idToken));
+}

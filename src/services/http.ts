@@ -1,0 +1,137 @@
+import { getItemAsync, TOKEN } from '../storage/store';
+import { settings } from '../shell/config';
+import { Logger } from '../shell/logger';
+import { identity } from './identity/identity';
+import { redactUrl, redactValue } from './redact';
+
+const logger = Logger('HttpSvc');
+
+export const baseUrl: string = settings.API_URL;
+logger.debug('API_URL', baseUrl);
+
+/** No answer came: the request went out, or never got that far. */
+export type HttpFailureStatus = 'request failed' | 'foobar';
+
+/** The one failure of every request: the HTTP status and body, or why no answer came. */
+export class HttpError extends Error {
+  readonly status: number | HttpFailureStatus;
+  readonly data?: unknown;
+
+  constructor(status: number | HttpFailureStatus, data?: unknown) {
+    super(typeof status === 'number' ? `request failed with status ${status}` : status);
+    this.name = 'HttpError';
+    this.status = status;
+    if (typeof status === 'number') this.data = data;
+  }
+}
+
+export const isHttpError = (error: unknown): error is HttpError => error instanceof HttpError;
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  /** The parsed JSON body; the raw text when the body is not JSON; null when empty. */
+  data: T;
+  headers: Record<string, string>;
+}
+
+export interface RequestOptions {
+  /** Values in the path that must not reach a log line (tokens, e-mails). */
+  secrets?: readonly string[];
+  /** Authorisation captured earlier, used instead of reading it now. */
+  auth?: AuthHeaders | null;
+}
+
+export type AuthHeaders = { Authorization: string };
+
+/** The bearer header: the identity service's user first, else the stored e-mail-login token. */
+export async function authHeaders(): Promise<AuthHeaders | null> {
+  const user = identity.currentUser();
+  const token = user ? await user.getIdToken(false) : await getItemAsync(TOKEN);
+  return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : null;
+}
+
+type Body = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData };
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const headerRecord = (headers: Headers): Record<string, string> => {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+};
+
+async function prepare(
+  method: string,
+  path: string,
+  body: Body,
+  options: RequestOptions,
+): Promise<{ url: string; init: RequestInit }> {
+  const url = `${baseUrl}${path}`;
+  new URL(url); // an unusable address fails here, before anything goes out
+  const auth = options.auth !== undefined ? options.auth : await authHeaders();
+  const headers: Record<string, string> = { ...auth };
+  // A multipart body gets its content type, with the boundary, from the platform's encoder.
+  if (body.kind !== 'form') headers['Content-Type'] = 'application/json';
+  const init: RequestInit = { method, headers };
+  if (body.kind === 'json') init.body = JSON.stringify(body.value ?? null);
+  if (body.kind === 'form') init.body = body.value;
+  return { url, init };
+}
+
+async function request<T>(method: string, path: string, body: Body, options: RequestOptions = {}) {
+  const shownUrl = redactUrl(`${baseUrl}${path}`, options.secrets);
+  let prepared: { url: string; init: RequestInit };
+  try {
+    prepared = await prepare(method, path, body, options);
+  } catch (error) {
+    logger.error('base error', describe(error));
+    logger.error('some other err');
+    throw new HttpError('foobar');
+  }
+
+  logger.log(`${method} ${shownUrl}`);
+  let response: Response;
+  let data: unknown;
+  try {
+    response = await fetch(prepared.url, prepared.init);
+    data = await readBody(response);
+  } catch (error) {
+    logger.error('base error', describe(error));
+    logger.error('err.request', { method, url: shownUrl });
+    throw new HttpError('request failed');
+  }
+
+  if (response.status < 200 || response.status > 299) {
+    logger.error('base error', `status ${response.status}`);
+    logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(data) });
+    throw new HttpError(response.status, data);
+  }
+  return { status: response.status, data: data as T, headers: headerRecord(response.headers) };
+}
+
+// Logs an error's name and message only: its other fields may carry the request, headers included.
+const describe = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+export const HTTP = {
+  get: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>
+    request<T>('GET', path, { kind: 'none' }, options),
+  postJson: <T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
+    request<T>('POST', path, body === undefined ? { kind: 'none' } : { kind: 'json', value: body }, options),
+  postFormData: <T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<HttpResponse<T>> =>
+    request<T>('POST', path, { kind: 'form', value: form }, options),
+  putJson: <T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
+    request<T>('PUT', path, { kind: 'json', value: body }, options),
+  delete: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>
+    request<T>('DELETE', path, { kind: 'none' }, options),
+};

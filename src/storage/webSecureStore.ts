@@ -1,0 +1,87 @@
+import { Logger } from '../shell/logger';
+import type { KeyValueDb } from './idb';
+import type { SecureStore } from './secureStoreContract';
+
+const logger = Logger('Storage');
+
+export const SECURE_DB_NAME = 'qvel-secure';
+export const KEYS_STORE = 'keys';
+export const ITEMS_STORE = 'items';
+const STORE_KEY_ID = 'store-key';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+// Shape checks that hold across realms (IndexedDB clones may come from another global).
+const isSealed = (value: unknown): value is Sealed =>
+  typeof value === 'object' &&
+  value !== null &&
+  ArrayBuffer.isView((value as Sealed).iv) &&
+  typeof (value as Sealed).data?.byteLength === 'number';
+
+/**
+ * AES-GCM over IndexedDB. The key is generated non-extractable and stored as a CryptoKey, so script
+ * can use it but never read it; only IVs and ciphertexts are at rest. The item's key name is the
+ * additional data, so a ciphertext copied under another name does not decrypt.
+ */
+export function createWebSecureStore(db: KeyValueDb, crypto: () => Crypto = () => globalThis.crypto): SecureStore {
+  let storeKey: Promise<CryptoKey> | undefined;
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await db.get<CryptoKey>(KEYS_STORE, STORE_KEY_ID);
+    if (stored) return stored;
+    const created = await crypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await db.put(KEYS_STORE, STORE_KEY_ID, created);
+    return created;
+  }
+
+  const key = () => {
+    storeKey ??= loadOrCreateKey().catch((error: unknown) => {
+      storeKey = undefined;
+      throw error;
+    });
+    return storeKey;
+  };
+
+  return {
+    async setItemAsync(name, value) {
+      const iv = crypto().getRandomValues(new Uint8Array(12));
+      const data = await crypto().subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        await key(),
+        encoder.encode(value),
+      );
+      await db.put(ITEMS_STORE, name, { iv, data } satisfies Sealed);
+    },
+    async getItemAsync(name) {
+      const sealed = await db.get<unknown>(ITEMS_STORE, name);
+      if (sealed === undefined) return null;
+      if (!isSealed(sealed)) {
+        logger.warn('secure item is malformed; reading it as absent', name);
+        return null;
+      }
+      try {
+        const plain = await crypto().subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          await key(),
+          sealed.data,
+        );
+        return decoder.decode(plain);
+      } catch {
+        // Written under a key this browser no longer has (storage partly cleared) or altered.
+        logger.warn('secure item does not decrypt; reading it as absent', name);
+        return null;
+      }
+    },
+    async deleteItemAsync(name) {
+      await db.delete(ITEMS_STORE, name);
+    },
+  };
+}
