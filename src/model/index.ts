@@ -5,4 +5,4 @@ export * from './metricValues';
 export * from './bodyCalculations';
 export * from './avatarMetricsMapper';
 export * from './dates';
-export { floorQuotient, toNumberOrNaN } from './decimalMath';
+export { toNumberOrNaN } from './decimalMath';

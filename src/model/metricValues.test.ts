@@ -3,16 +3,18 @@ import { roundToOneDecimal, roundToThreeDecimals, roundToTwoDecimals } from './r
 import { DEFAULT_IMPERIAL_TYPES, DEFAULT_METRIC_TYPES, type UnitChoice } from './units';
 
 describe('flooring helpers', () => {
-  it.each([
-    [roundToOneDecimal, 2.49, 2.4],
-    [roundToOneDecimal, -1.25, -1.3],
-    [roundToOneDecimal, 22.857, 22.8],
-    [roundToTwoDecimals, 0.8364, 0.83],
-    [roundToTwoDecimals, -0.001, -0.01],
-    [roundToThreeDecimals, 0.0712, 0.071],
-    [roundToThreeDecimals, 1.9999, 1.999],
-  ])('%p floors %p to %p', (floor, value, floored) => {
-    expect(floor(value)).toBe(floored);
+  const helpers = { roundToOneDecimal, roundToTwoDecimals, roundToThreeDecimals };
+
+  it.each<[keyof typeof helpers, number, number]>([
+    ['roundToOneDecimal', 2.49, 2.4],
+    ['roundToOneDecimal', -1.25, -1.3],
+    ['roundToOneDecimal', 22.857, 22.8],
+    ['roundToTwoDecimals', 0.8364, 0.83],
+    ['roundToTwoDecimals', -0.001, -0.01],
+    ['roundToThreeDecimals', 0.0712, 0.071],
+    ['roundToThreeDecimals', 1.9999, 1.999],
+  ])('%s floors %p to %p', (name, value, floored) => {
+    expect(helpers[name](value)).toBe(floored);
   });
 });
 
@@ -56,6 +58,8 @@ describe('findMetricVal', () => {
     ['weight', 70.25, DEFAULT_IMPERIAL_TYPES, true, 70.2],
     ['weight', 70.25, undefined, false, 70.2],
     ['waist_hips', '0.83', DEFAULT_IMPERIAL_TYPES, false, 0.83],
+    // The same double trap on a ratio text: 0.57 × 100 is 56.99999999999999.
+    ['waist_height', '0.57', DEFAULT_METRIC_TYPES, false, 0.56],
     ['armspan_height', 1.0297, DEFAULT_METRIC_TYPES, false, 1.02],
     ['bmi', 22.857, DEFAULT_IMPERIAL_TYPES, false, 22.8],
     ['body_fat_percentage', 20.127, DEFAULT_IMPERIAL_TYPES, false, 20.1],
