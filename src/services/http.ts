@@ -128,8 +128,11 @@ export const HTTP = {
     request<T>('GET', path, { kind: 'none' }, options),
   postJson: <T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('POST', path, body === undefined ? { kind: 'none' } : { kind: 'json', value: body }, options),
-  postFormData: <T = unknown>(path: string, form: FormData, options?: RequestOptions): Promise<HttpResponse<T>> =>
-    request<T>('POST', path, { kind: 'form', value: form }, options),
+  postFormData: <T = unknown>(
+    path: string,
+    form: FormData,
+    options?: RequestOptions,
+  ): Promise<HttpResponse<T>> => request<T>('POST', path, { kind: 'form', value: form }, options),
   putJson: <T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('PUT', path, { kind: 'json', value: body }, options),
   delete: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>

@@ -49,7 +49,8 @@ export function openKeyValueDb(
   }
 
   return {
-    get: <T>(store: string, key: string) => run(store, 'readonly', (s) => s.get(key)) as Promise<T | undefined>,
+    get: <T>(store: string, key: string) =>
+      run(store, 'readonly', (s) => s.get(key)) as Promise<T | undefined>,
     put: async (store, key, value) => {
       await run(store, 'readwrite', (s) => s.put(value, key));
     },

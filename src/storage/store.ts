@@ -1,5 +1,10 @@
 import type { DisplayMetrics } from '../model/metricCatalogue';
-import { DEFAULT_IMPERIAL_TYPES, DEFAULT_METRIC_TYPES, IMPERIAL_NAME_KEY, type UnitChoice } from '../model/units';
+import {
+  DEFAULT_IMPERIAL_TYPES,
+  DEFAULT_METRIC_TYPES,
+  IMPERIAL_NAME_KEY,
+  type UnitChoice,
+} from '../model/units';
 import { Logger } from '../shell/logger';
 import { createKeyQueue } from './keyQueue';
 import { secureStore } from './secureStore';
@@ -114,7 +119,10 @@ export async function getProfileDataAsync(profileId: ProfileId | null | undefine
 
 export const getAllProfileDataAsync = (): Promise<ProfileDataMap> => readMap(PROFILES);
 
-export async function storeProfileDataAsync(profileId: ProfileId, record: LocalProfileData | null | undefined) {
+export async function storeProfileDataAsync(
+  profileId: ProfileId,
+  record: LocalProfileData | null | undefined,
+) {
   if (!record) return;
   await updateMap(PROFILES, (map) => {
     map[String(profileId)] = record;

@@ -21,7 +21,13 @@ export const photoContentType = (path: string): string => {
 export async function buildPhotoForm(paths: readonly string[], prefix = makeNamePrefix()): Promise<FormData> {
   const form = new FormData();
   for (const [i, path] of paths.entries()) {
-    await appendPhotoPart(form, 'files', path, `${prefix}_${toString(OrderedSteps[i])}`, photoContentType(path));
+    await appendPhotoPart(
+      form,
+      'files',
+      path,
+      `${prefix}_${toString(OrderedSteps[i])}`,
+      photoContentType(path),
+    );
   }
   for (const i of paths.keys()) form.append('orientation_data', String(OrderedSteps[i]));
   return form;

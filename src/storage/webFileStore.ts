@@ -30,7 +30,8 @@ const normalise = (path: string): string => path.replace(/\/+$/, '');
  */
 export function createWebFileStore(db: KeyValueDb): FileStore {
   const shown = new Map<string, string>();
-  const remember = (path: string, base64: string) => shown.set(path, `data:${mediaTypeOf(path)};base64,${base64}`);
+  const remember = (path: string, base64: string) =>
+    shown.set(path, `data:${mediaTypeOf(path)};base64,${base64}`);
   const read = (path: string) => db.get<Entry>(FILES_STORE, normalise(path));
 
   return {
@@ -42,7 +43,8 @@ export function createWebFileStore(db: KeyValueDb): FileStore {
       return (await read(path)) !== undefined;
     },
     async makeDirectory(path) {
-      if (!(await read(path))) await db.put(FILES_STORE, normalise(path), { kind: 'directory' } satisfies Entry);
+      if (!(await read(path)))
+        await db.put(FILES_STORE, normalise(path), { kind: 'directory' } satisfies Entry);
     },
     async move(from, to) {
       const entry = await read(from);

@@ -26,7 +26,10 @@ const isSealed = (value: unknown): value is Sealed =>
  * can use it but never read it; only IVs and ciphertexts are at rest. The item's key name is the
  * additional data, so a ciphertext copied under another name does not decrypt.
  */
-export function createWebSecureStore(db: KeyValueDb, crypto: () => Crypto = () => globalThis.crypto): SecureStore {
+export function createWebSecureStore(
+  db: KeyValueDb,
+  crypto: () => Crypto = () => globalThis.crypto,
+): SecureStore {
   let storeKey: Promise<CryptoKey> | undefined;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();

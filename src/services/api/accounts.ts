@@ -90,7 +90,9 @@ export async function deleteAccount(): Promise<void> {
       await clearAccountData();
       await doLogout();
     })
-    .catch((error: unknown) => logger.warn('deleteAccount failed', error instanceof Error ? error.message : error));
+    .catch((error: unknown) =>
+      logger.warn('deleteAccount failed', error instanceof Error ? error.message : error),
+    );
 }
 
 const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';

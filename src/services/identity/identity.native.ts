@@ -10,7 +10,7 @@ import {
   type AuthCredential,
   type User,
 } from '@react-native-firebase/auth';
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { GoogleSignin, type SignInResponse } from '@react-native-google-signin/google-signin';
 import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
@@ -87,7 +87,8 @@ export const appleSignIn = {
 export const googleSignIn = {
   configure: (webClientId: string) => GoogleSignin.configure({ webClientId }),
   signIn: async () => {
-    const answer = await GoogleSignin.signIn();
+    // Typed through the package's phone declarations (its web ones describe another API).
+    const answer = (await GoogleSignin.signIn()) as unknown as SignInResponse;
     if (answer.type !== 'success') throw new Error('Google Sign-In was cancelled');
     return { idToken: answer.data.idToken };
   },

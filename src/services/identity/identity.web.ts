@@ -1,0 +1,15 @@
+import { randomUUID } from 'expo-crypto';
+
+import { settings } from '../../shell/config';
+import { secureStore } from '../../storage/secureStore';
+import { createStandInIdentity } from './standInIdentity';
+
+const standIn = createStandInIdentity({
+  endpoint: `${new URL(settings.API_URL).origin}/identity/v1/`,
+  sessionStore: secureStore,
+  newNonce: randomUUID,
+});
+
+export const identity = standIn.identity;
+export const appleSignIn = standIn.appleSignIn;
+export const googleSignIn = standIn.googleSignIn;

@@ -1,0 +1,261 @@
+import { Logger } from '../../shell/logger';
+import type { SecureStore } from '../../storage/secureStoreContract';
+import type {
+  AppleSignIn,
+  AuthStateListener,
+  GoogleSignIn,
+  IdentityCredential,
+  IdentityService,
+  IdentityUser,
+} from './contract';
+
+const logger = Logger('AuthSvc');
+
+/** The saved session: what survives a reload (kept in the encrypted store). */
+interface Session {
+  refreshToken: string;
+  user: { uid: string; email: string | null; displayName: string | null; providerId: string };
+}
+
+interface TokenAnswer extends Session {
+  idToken: string;
+  expiresIn: number;
+}
+
+export const SESSION_KEY = 'IDENTITY_SESSION';
+/** An ID token is renewed this long before it expires. */
+export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+
+export interface StandInOptions {
+  /** "{origin}/identity/v1/" */
+  endpoint: string;
+  sessionStore: SecureStore;
+  newNonce: () => string;
+  now?: () => number;
+}
+
+class IdentityServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'IdentityServiceError';
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function parseTokenAnswer(body: unknown): TokenAnswer {
+  const answer = body as Partial<TokenAnswer> | null;
+  const user = answer?.user as Partial<Session['user']> | undefined;
+  if (!answer || !isText(answer.idToken) || !isText(answer.refreshToken) || !user || !isText(user.uid)) {
+    throw new IdentityServiceError('the identity service sent an answer without a token or user');
+  }
+  const expiresIn = Number(answer.expiresIn);
+  return {
+    idToken: answer.idToken,
+    refreshToken: answer.refreshToken,
+    expiresIn: Number.isFinite(expiresIn) && expiresIn > 0 ? expiresIn : 0,
+    user: {
+      uid: user.uid,
+      email: textOrNull(user.email),
+      displayName: textOrNull(user.displayName),
+      providerId: isText(user.providerId) ? user.providerId : 'unknown',
+    },
+  };
+}
+
+function parseSession(text: string | null): Session | null {
+  if (!text) return null;
+  try {
+    const session = JSON.parse(text) as Partial<Session>;
+    if (isText(session.refreshToken) && session.user && isText(session.user.uid)) return session as Session;
+  } catch {
+    // unreadable: treated as signed out
+  }
+  return null;
+}
+
+/**
+ * The local stack's identity stand-in: Apple and Google sign-in as a local test user, ID tokens
+ * renewed from the refresh token before they expire, the session kept encrypted across reloads.
+ */
+export function createStandInIdentity(options: StandInOptions) {
+  const { endpoint, sessionStore, newNonce } = options;
+  const now = options.now ?? Date.now;
+  const listeners = new Set<AuthStateListener>();
+
+  let session: Session | null = null;
+  let idToken: { text: string; expiresAt: number } | null = null;
+  let refreshing: Promise<string> | null = null;
+  let user: IdentityUser | null = null;
+  let googleSignedIn = false;
+
+  async function call(path: string, body: unknown): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(`${endpoint}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch {
+      throw new IdentityServiceError('the identity service cannot be reached');
+    }
+    const text = await response.text().catch(() => '');
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = null;
+    }
+    if (!response.ok) {
+      const detail = (parsed as { error?: { message?: unknown }; detail?: unknown } | null) ?? null;
+      const message =
+        textOrNull(detail?.error?.message) ?? textOrNull(detail?.detail) ?? `status ${response.status}`;
+      throw new IdentityServiceError(`the identity service refused: ${message}`, response.status);
+    }
+    return parsed;
+  }
+
+  const notify = () => {
+    for (const listener of [...listeners]) listener(user);
+  };
+
+  function makeUser(saved: Session): IdentityUser {
+    return {
+      uid: saved.user.uid,
+      email: saved.user.email,
+      displayName: saved.user.displayName,
+      firstProviderId: saved.user.providerId,
+      getIdToken: (forceRefresh?: boolean) => currentIdToken(saved.user.uid, forceRefresh === true),
+    };
+  }
+
+  async function adopt(answer: TokenAnswer): Promise<void> {
+    session = { refreshToken: answer.refreshToken, user: answer.user };
+    idToken = { text: answer.idToken, expiresAt: now() + answer.expiresIn * 1000 };
+    await sessionStore.setItemAsync(SESSION_KEY, JSON.stringify(session));
+  }
+
+  async function forget(): Promise<void> {
+    session = null;
+    idToken = null;
+    user = null;
+    await sessionStore.deleteItemAsync(SESSION_KEY);
+    notify();
+  }
+
+  async function refresh(saved: Session): Promise<string> {
+    try {
+      await adopt(parseTokenAnswer(await call('token', { refreshToken: saved.refreshToken })));
+      return idToken!.text;
+    } catch (error) {
+      // A refused refresh token ends the session; a network failure leaves it for the next try.
+      if (
+        error instanceof IdentityServiceError &&
+        error.status &&
+        error.status >= 400 &&
+        error.status < 500
+      ) {
+        logger.warn('identity session ended by the service');
+        if (session?.refreshToken === saved.refreshToken) await forget();
+      }
+      throw error;
+    }
+  }
+
+  function currentIdToken(uid: string, force: boolean): Promise<string> {
+    const active = session;
+    if (!active || active.user.uid !== uid)
+      return Promise.reject(new IdentityServiceError('this user is signed out'));
+    if (!force && idToken && idToken.expiresAt - REFRESH_MARGIN_MS > now())
+      return Promise.resolve(idToken.text);
+    // Concurrent callers share one refresh.
+    refreshing ??= refresh(active).finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  const restored: Promise<void> = (async () => {
+    try {
+      session = parseSession(await sessionStore.getItemAsync(SESSION_KEY));
+      user = session ? makeUser(session) : null;
+    } catch (error) {
+      logger.warn('identity session could not be restored', error instanceof Error ? error.message : error);
+    }
+  })();
+
+  async function authorize(provider: 'apple' | 'google', nonce?: string): Promise<string> {
+    const answer = (await call(`provider/${provider}/authorize`, nonce ? { nonce } : {})) as {
+      id_token?: unknown;
+    };
+    if (!isText(answer?.id_token)) throw new IdentityServiceError(`${provider} sign-in returned no token`);
+    return answer.id_token;
+  }
+
+  const identity = {
+    currentUser: () => user,
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      let removed = false;
+      void restored.then(() => {
+        if (!removed && listeners.has(listener)) listener(user);
+      });
+      return () => {
+        removed = true;
+        listeners.delete(listener);
+      };
+    },
+    async signInWithCredential(credential: IdentityCredential) {
+      await restored;
+      const answer = parseTokenAnswer(
+        await call('signInWithIdp', {
+          providerId: credential.providerId,
+          token: credential.token,
+          ...(credential.nonce ? { nonce: credential.nonce } : {}),
+        }),
+      );
+      await adopt(answer);
+      user = makeUser(session!);
+      notify();
+    },
+    async signOut() {
+      await restored;
+      const ending = session;
+      if (ending) {
+        await call('signOut', { refreshToken: ending.refreshToken }).catch((error: unknown) =>
+          logger.warn('identity sign-out not confirmed', error instanceof Error ? error.message : error),
+        );
+      }
+      await forget();
+    },
+    appleCredential: (identityToken, nonce) => ({ providerId: 'apple.com', token: identityToken, nonce }),
+    googleCredential: (token) => ({ providerId: 'google.com', token }),
+  } satisfies IdentityService;
+
+  const appleSignIn = {
+    async signIn() {
+      const nonce = newNonce();
+      return { identityToken: await authorize('apple', nonce), nonce };
+    },
+  } satisfies AppleSignIn;
+
+  const googleSignIn = {
+    configure: () => undefined,
+    async signIn() {
+      const token = await authorize('google');
+      googleSignedIn = true;
+      return { idToken: token };
+    },
+    isSignedIn: async () => googleSignedIn,
+    signOut: async () => {
+      googleSignedIn = false;
+    },
+  } satisfies GoogleSignIn;
+
+  return { identity, appleSignIn, googleSignIn, restored };
+}
