@@ -88,9 +88,12 @@ describe('avatarMetricsMapper', () => {
     expect(input).toEqual(record([{ name: 'height', value: 1.8 }]));
   });
 
-  it('leaves out derived metrics whose inputs are missing', () => {
+  it('leaves out derived metrics whose inputs are missing, but for the guarded arm-span ratio', () => {
     const prepared = avatarMetricsMapper(record([{ name: 'height', value: 1.8 }]), 1, DEFAULT_METRIC_TYPES);
-    expect(shown(prepared.metrics)).toEqual([['height', 180, 'cm']]);
+    expect(shown(prepared.metrics)).toEqual([
+      ['height', 180, 'cm'],
+      ['armspan_height', 0, ''],
+    ]);
   });
 
   it('survives a malformed answer', () => {
@@ -101,7 +104,7 @@ describe('avatarMetricsMapper', () => {
     };
     const prepared = avatarMetricsMapper(malformed as unknown as RunMetrics, 1, DEFAULT_METRIC_TYPES);
     expect(prepared.runDate).toBeUndefined();
-    expect(prepared.metrics).toHaveLength(1);
+    expect(prepared.metrics.map((metric) => metric.name)).toEqual(['height', 'armspan_height']);
     expect(prepared.metrics[0]).toMatchObject({ name: 'height', unit: 'cm' });
     expect(prepared.metrics[0].value).toBeNaN();
     const noList = avatarMetricsMapper({ run_id: 1, timestamp: TIMESTAMP } as unknown as RunMetrics, 1, null);

@@ -62,7 +62,13 @@ export function waistHeightCalc(values: Values, _choice?: UnitChoice | null): st
   return ratio('waist_mid', 'height', values)?.toFixed(2, Decimal.ROUND_FLOOR);
 }
 
-/** Arm span ÷ height as a number floored to two decimals. */
+/**
+ * Arm span ÷ height as a number floored to two decimals. This ratio guards its inputs itself: a missing
+ * arm span counts as 0 and a missing height as 1; a zero height still has no value.
+ */
 export function armspanHeightCalc(values: Values, _choice?: UnitChoice | null): number | undefined {
-  return ratio('armspan', 'height', values)?.toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
+  const armspan = toExactDecimal(metricInput('armspan', values) ?? 0);
+  const height = toExactDecimal(metricInput('height', values) ?? 1);
+  if (!armspan || !height || height.isZero()) return undefined;
+  return floorQuotient(armspan, height).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
 }
