@@ -108,6 +108,6 @@ describe('avatarMetricsMapper', () => {
     expect(prepared.metrics[0]).toMatchObject({ name: 'height', unit: 'cm' });
     expect(prepared.metrics[0].value).toBeNaN();
     const noList = avatarMetricsMapper({ run_id: 1, timestamp: TIMESTAMP } as unknown as RunMetrics, 1, null);
-    expect(noList.metrics).toEqual([]);
+    expect(noList.metrics.map((metric) => metric.name)).toEqual(['armspan_height']);
   });
 });
