@@ -1,19 +1,75 @@
-// Slot of the avatar-ready prompt, filled in with the push notifications work.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
 
-import type { PushMessage } from '../services/push/contract';
+import { Button } from '../shell/controls/Button';
+import { Text } from '../shell/controls/Text';
+import { Logger } from '../shell/logger';
 import type { MainStackParamList } from '../shell/navigation/routes';
+import { readAvatarPayload, type NotificationRecord } from './notifications/notificationRecord';
+
+const log = Logger('AvatarProcessingModal');
+
+/** Lets the list of profiles catch up before the dashboard opens on the new avatar. */
+export const VIEW_IT_NAVIGATION_DELAY_MS = 300;
 
 export interface AvatarProcessingModalProps {
-  notification: PushMessage;
-  clearNotification: (notification?: PushMessage) => void;
+  notification: NotificationRecord;
+  clearNotification: (notification: NotificationRecord) => void;
   navigation: NavigationContainerRefWithCurrent<MainStackParamList>;
   setCurrentProfileIdAsync: (profileId: number) => Promise<void>;
   update: () => Promise<void>;
 }
 
-export function AvatarProcessingModal(props: AvatarProcessingModalProps) {
-  void props;
-  return <></>;
+/** Tells that an avatar has been processed and, when it succeeded, offers to open it on the dashboard. */
+export function AvatarProcessingModal({
+  notification,
+  clearNotification,
+  navigation,
+  setCurrentProfileIdAsync,
+  update,
+}: AvatarProcessingModalProps) {
+  const [visible, setVisible] = useState(true);
+  const { profileId, success } = readAvatarPayload(notification);
+
+  const close = () => {
+    clearNotification(notification);
+    setVisible(false);
+  };
+
+  const viewIt = async () => {
+    if (profileId !== undefined && profileId !== '') {
+      try {
+        await setCurrentProfileIdAsync(Number(profileId));
+      } catch (error) {
+        log.error('could not switch to the scanned profile', error);
+      }
+    }
+    update().catch((error: unknown) => log.warn('profiles refresh failed', error));
+    clearNotification(notification);
+    setTimeout(() => {
+      if (navigation.isReady()) navigation.navigate('Tabs', { screen: 'Dashboard' });
+    }, VIEW_IT_NAVIGATION_DELAY_MS);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
+        <Dialog.Title>{notification.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{notification.body}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {success ? (
+            <>
+              <Button onPress={close}>Later</Button>
+              <Button onPress={viewIt}>View It</Button>
+            </>
+          ) : (
+            <Button onPress={close}>Ok</Button>
+          )}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 }

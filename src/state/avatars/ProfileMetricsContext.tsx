@@ -1,12 +1,40 @@
-// Slot of the profile metrics state, filled in by the avatar work.
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useCallback, useContext, useMemo } from 'react';
 
-export type ProfileMetricsState = Record<string, unknown>;
+import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
+import { useProfilesCtx } from '../profiles/ProfilesContext';
+import { useMetrics } from '../profiles/queries';
+import { groupMetricsByType, pickLatestMetrics, type MetricsByType } from './metricsByType';
+
+export type { MetricsByType } from './metricsByType';
+
+export interface ProfileMetricsState {
+  /** All runs of the current profile with prepared values; undefined before the first load. */
+  allMetrics: PreparedRunMetrics[] | undefined;
+  latestMetrics: PreparedRunMetrics | undefined;
+  metricsByType: MetricsByType;
+  /** Reads the metrics again at once, e.g. after the unit choice changed. */
+  refetch(): Promise<void>;
+}
 
 export const ProfileMetricsContext = createContext<ProfileMetricsState | null>(null);
 
 export function ProfileMetricsProvider({ children }: { children: React.ReactNode }) {
-  return <ProfileMetricsContext.Provider value={null}>{children}</ProfileMetricsContext.Provider>;
+  const { currentProfile } = useProfilesCtx();
+  const query = useMetrics(currentProfile?.id, currentProfile?.gender);
+  const allMetrics = query.data;
+  const metricsByType = useMemo(() => groupMetricsByType(allMetrics), [allMetrics]);
+  const latestMetrics = useMemo(() => pickLatestMetrics(allMetrics), [allMetrics]);
+  const { refetch: refetchQuery } = query;
+  const refetch = useCallback(async () => {
+    await refetchQuery();
+  }, [refetchQuery]);
+
+  const value = useMemo<ProfileMetricsState>(
+    () => ({ allMetrics, latestMetrics, metricsByType, refetch }),
+    [allMetrics, latestMetrics, metricsByType, refetch],
+  );
+  return <ProfileMetricsContext.Provider value={value}>{children}</ProfileMetricsContext.Provider>;
 }
 
-export const useProfileMetricsCtx = (): ProfileMetricsState => useContext(ProfileMetricsContext) ?? {};
+/** Outside the provider: an empty state. */
+export const useProfileMetricsCtx = (): Partial<ProfileMetricsState> => useContext(ProfileMetricsContext) ?? {};

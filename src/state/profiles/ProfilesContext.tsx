@@ -1,22 +1,152 @@
-// Slot of the profiles state, filled in by the profiles work.
-import React, { createContext, useContext, useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { SharedProfile } from '../../services/api/types';
+import { Logger } from '../../shell/logger';
+import {
+  CURRENT_PROFILE_ID,
+  DEFAULT_PROFILE_ID,
+  deleteItemAsync,
+  getItemAsync,
+  setItemAsync,
+} from '../../storage/store';
+import { useAuth } from '../auth/AuthContext';
 import { validateContextAccess } from '../validateContextAccess';
+import { PLACEHOLDER_PROFILE } from './placeholderProfile';
+import { findProfile, pickCurrentProfile, steppedProfile, toProfileId } from './profileSelection';
+import type { LoadedProfile } from './profileTypes';
+import {
+  metricsKey,
+  PROFILES_KEY,
+  PROFILES_SHARED_BY_ME_KEY,
+  useProfiles,
+  useProfilesSharedByMe,
+} from './queries';
+
+const log = Logger('ProfilesProvider');
+
+type ProfileIdInput = number | string | null | undefined;
 
 export interface ProfilesState {
-  setCurrentProfileIdAsync(profileId: number): Promise<void>;
+  /** Loaded profiles then the placeholder; empty while nothing is loaded. */
+  profiles: LoadedProfile[];
+  profilesSharedByMe: SharedProfile[] | undefined;
+  currentProfile: LoadedProfile | undefined;
+  defaultProfile: LoadedProfile | undefined;
   update(): Promise<void>;
+  setDefaultProfileIdAsync(profileId: ProfileIdInput): Promise<void>;
+  setCurrentProfileIdAsync(profileId: ProfileIdInput): Promise<void>;
+  nextProfile(): void;
+  prevProfile(): void;
+  resetToDefaultProfile(): void;
 }
 
 export const ProfilesContext = createContext<ProfilesState | null>(null);
 
 export function ProfilesProvider({ children }: { children: React.ReactNode }) {
+  const { isAuthenticated } = useAuth();
+  const signedIn = isAuthenticated === true;
+  const queryClient = useQueryClient();
+  const profilesQuery = useProfiles(signedIn);
+  const sharedQuery = useProfilesSharedByMe(signedIn);
+  const [defaultProfileId, setDefaultProfileId] = useState(0);
+  const [currentProfileId, setCurrentProfileId] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    getItemAsync(DEFAULT_PROFILE_ID)
+      .then((stored) => {
+        if (active) setDefaultProfileId(toProfileId(stored));
+      })
+      .catch((error: unknown) => log.warn('could not read the default profile id', error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const loaded = profilesQuery.data;
+  const profiles = useMemo(() => (loaded ? [...loaded, PLACEHOLDER_PROFILE] : []), [loaded]);
+  const defaultProfile = findProfile(profiles, defaultProfileId);
+  const currentProfile = pickCurrentProfile(profiles, currentProfileId, defaultProfileId);
+
+  // The operations read the latest values, whenever they were handed out.
+  const latest = useRef({ profiles, currentProfile, defaultProfileId });
+  latest.current = { profiles, currentProfile, defaultProfileId };
+
+  const update = useCallback(async () => {
+    const current = latest.current.currentProfile;
+    const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY });
+    const sharesRead = queryClient.invalidateQueries({ queryKey: PROFILES_SHARED_BY_ME_KEY });
+    if (current) void queryClient.invalidateQueries({ queryKey: metricsKey(current.id, current.gender) });
+    await profilesRead.catch((error: unknown) => log.warn('profile list refresh failed', error));
+    await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
+  }, [queryClient]);
+
+  const setDefaultProfileIdAsync = useCallback(async (profileId: ProfileIdInput) => {
+    const id = toProfileId(profileId);
+    if (findProfile(latest.current.profiles, id)) await setItemAsync(DEFAULT_PROFILE_ID, id);
+    // Storing an empty value would leave the old one in place.
+    else await deleteItemAsync(DEFAULT_PROFILE_ID);
+    setDefaultProfileId(id);
+  }, []);
+
+  const setCurrentProfileIdAsync = useCallback(
+    async (profileId: ProfileIdInput) => {
+      const id = toProfileId(profileId);
+      if (findProfile(latest.current.profiles, id)) {
+        await setItemAsync(CURRENT_PROFILE_ID, id);
+        await update();
+      } else {
+        await deleteItemAsync(CURRENT_PROFILE_ID);
+      }
+      setCurrentProfileId(id);
+    },
+    [update],
+  );
+
+  const stepProfile = useCallback(
+    (step: 1 | -1) => {
+      const { profiles: list, currentProfile: current } = latest.current;
+      log.debug('doProfileNav', step, list.length);
+      const target = steppedProfile(list, current, step);
+      if (!target) return;
+      setCurrentProfileIdAsync(target.id).catch((error: unknown) => log.error('profile switch failed', error));
+    },
+    [setCurrentProfileIdAsync],
+  );
+  const nextProfile = useCallback(() => stepProfile(1), [stepProfile]);
+  const prevProfile = useCallback(() => stepProfile(-1), [stepProfile]);
+
+  const resetToDefaultProfile = useCallback(() => setCurrentProfileId(latest.current.defaultProfileId), []);
+
   const value = useMemo<ProfilesState>(
-    () => ({ setCurrentProfileIdAsync: async () => undefined, update: async () => undefined }),
-    [],
+    () => ({
+      profiles,
+      profilesSharedByMe: sharedQuery.data,
+      currentProfile,
+      defaultProfile,
+      update,
+      setDefaultProfileIdAsync,
+      setCurrentProfileIdAsync,
+      nextProfile,
+      prevProfile,
+      resetToDefaultProfile,
+    }),
+    [
+      profiles,
+      sharedQuery.data,
+      currentProfile,
+      defaultProfile,
+      update,
+      setDefaultProfileIdAsync,
+      setCurrentProfileIdAsync,
+      nextProfile,
+      prevProfile,
+      resetToDefaultProfile,
+    ],
   );
   return <ProfilesContext.Provider value={value}>{children}</ProfilesContext.Provider>;
 }
 
 export const useProfilesCtx = (): ProfilesState =>
-  validateContextAccess(useContext(ProfilesContext), 'ProfilesContext', 'Profiles provider');
+  validateContextAccess(useContext(ProfilesContext), 'ProfilesContext', 'ProfilesProvider');

@@ -1,0 +1,192 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+
+import { fakeIdentity, fakeUser } from '../testing/fakeIdentity';
+import { topicCalls } from '../testing/fakePush';
+import { bearerOf, requests, route } from '../testing/fakeService';
+import { memory } from '../testing/memorySecureStore';
+import { installFakes } from '../testing/setupFakes';
+import { NotificationsProvider } from '../notifications/NotificationsContext';
+import { AuthProvider, useAuth, type AuthState } from './AuthContext';
+
+jest.mock('../../storage/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('../../services/identity/identity', () => require('../testing/fakeIdentity'));
+jest.mock('../../services/push/push', () => require('../testing/fakePush'));
+
+installFakes();
+
+const ACCOUNT = { id: 12, email: 'ann@example.test' };
+const meAnswersFor = (token: string) =>
+  route('GET accounts/me', (request) =>
+    bearerOf(request) === token ? { body: ACCOUNT } : { status: 401, body: { detail: 'Not authenticated' } },
+  );
+
+let auth: AuthState;
+function Probe() {
+  auth = useAuth();
+  return null;
+}
+
+function renderAuth(queryClient = new QueryClient()) {
+  render(
+    <NotificationsProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>
+    </NotificationsProvider>,
+  );
+  return queryClient;
+}
+
+const decided = () => waitFor(() => expect(auth.isLoading).toBe(false));
+
+describe('start', () => {
+  test('a stored token that the service accepts signs in and re-joins the account topic', async () => {
+    memory.set('TOKEN', JSON.stringify('tok-1'));
+    meAnswersFor('tok-1');
+    renderAuth();
+    expect(auth.isAuthenticated).toBeUndefined();
+    await decided();
+    expect(auth.isAuthenticated).toBe(true);
+    await waitFor(() => expect(topicCalls).toEqual(['-qvel_12', '+qvel_12']));
+  });
+
+  test('no network: signed out, and the stored token stays for the next start', async () => {
+    memory.set('TOKEN', JSON.stringify('tok-1'));
+    route('GET accounts/me', 'network down');
+    renderAuth();
+    await decided();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(memory.get('TOKEN')).toBe(JSON.stringify('tok-1'));
+  });
+
+  test('a late failure of the start check does not undo the listener sign-in of a restored user', async () => {
+    let failCheck: () => void = () => undefined;
+    let checks = 0;
+    route('GET accounts/me', (request) => {
+      checks += 1;
+      if (checks === 1) return new Promise((resolve) => (failCheck = () => resolve({ status: 401 })));
+      return bearerOf(request) === 'id-token-of-google-user' ? { body: ACCOUNT } : { status: 401 };
+    });
+    route('POST accounts/register', { body: { ok: true } });
+    fakeIdentity.restore(fakeUser());
+    renderAuth();
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    await act(async () => failCheck());
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('[AuthContext] meCheck() err', expect.anything()),
+    );
+    await act(async () => undefined);
+    expect(auth.isAuthenticated).toBe(true);
+  });
+});
+
+describe('e-mail login', () => {
+  beforeEach(() => {
+    route('GET accounts/me', { status: 401 });
+  });
+
+  test('wrong credentials show the "Login failed" alert and stay signed out', async () => {
+    route('POST login/access-token', { status: 400, body: { detail: 'Incorrect email or password' } });
+    const alert = jest.spyOn(Alert, 'alert');
+    renderAuth();
+    await decided();
+    await act(() => auth.login('ann@example.test', 'wrong'));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(alert).toHaveBeenCalledWith(
+      'Login failed',
+      'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.',
+      undefined,
+    );
+  });
+
+  test('success stores the token, runs the post-login step, joins the account topic and leaves the test topic', async () => {
+    route('POST login/access-token', (request) =>
+      (request.body as Record<string, string>).password === 'secret'
+        ? { body: { access_token: 'tok-2', token_type: 'bearer' } }
+        : { status: 400 },
+    );
+    meAnswersFor('tok-2');
+    const postLogin = jest.fn(async () => undefined);
+    renderAuth();
+    await decided();
+    await act(() => auth.login('ann@example.test', 'secret', postLogin));
+    expect(auth.isAuthenticated).toBe(true);
+    expect(postLogin).toHaveBeenCalledTimes(1);
+    expect(memory.get('TOKEN')).toBe(JSON.stringify('tok-2'));
+    await waitFor(() => expect(topicCalls).toEqual(['-qvel_12', '+qvel_12', '-qvel_notificationtest']));
+  });
+
+  test('a failed account check after the login still signs in; a failed post-login step keeps the test topic', async () => {
+    route('POST login/access-token', { body: { access_token: 'tok-3' } });
+    const alert = jest.spyOn(Alert, 'alert');
+    renderAuth();
+    await decided();
+    await act(() => auth.login('ann@example.test', 'secret', () => Promise.reject(new Error('no profiles'))));
+    expect(auth.isAuthenticated).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+    expect(topicCalls).not.toContain('-qvel_notificationtest');
+  });
+
+  test('an answer without a token is a failed login', async () => {
+    route('POST login/access-token', { body: { token_type: 'bearer' } });
+    const alert = jest.spyOn(Alert, 'alert');
+    renderAuth();
+    await decided();
+    await act(() => auth.login('ann@example.test', 'secret'));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Login failed', expect.any(String), undefined);
+  });
+});
+
+describe('identity sign-in', () => {
+  test('the listener refreshes the token, registers the user, checks the account and signs in', async () => {
+    route('GET accounts/me', (request) =>
+      bearerOf(request) === 'id-token-of-google-user' ? { body: ACCOUNT } : { status: 401 },
+    );
+    route('POST accounts/register', { body: {} });
+    renderAuth();
+    await decided();
+    expect(auth.isAuthenticated).toBe(false);
+    const user = fakeUser();
+    act(() => fakeIdentity.setUser(user));
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(user.getIdToken).toHaveBeenCalledWith(true);
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toContain('POST accounts/register');
+  });
+
+  test('a failed registration leaves the state unchanged', async () => {
+    route('GET accounts/me', { status: 401 });
+    route('POST accounts/register', { status: 500 });
+    renderAuth();
+    await decided();
+    act(() => fakeIdentity.setUser(fakeUser()));
+    await waitFor(() => expect(requests.some((request) => request.path === 'accounts/register')).toBe(true));
+    expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  test('leaves the account topic, removes the token, clears the cache and signs out; the account id stays', async () => {
+    memory.set('TOKEN', JSON.stringify('tok-1'));
+    meAnswersFor('tok-1');
+    const queryClient = renderAuth();
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    queryClient.setQueryData(['profiles'], [{ id: 1 }]);
+    topicCalls.length = 0;
+    await act(() => auth.logout());
+    expect(auth.isAuthenticated).toBe(false);
+    expect(topicCalls).toEqual(['-qvel_12']);
+    expect(memory.has('TOKEN')).toBe(false);
+    expect(memory.get('ACCOUNT_ID')).toBe('12');
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+test('useAuth outside its provider fails with the names of the state and provider', () => {
+  expect(() => renderHook(() => useAuth())).toThrow('cannot access AuthContext outside Auth provider');
+});

@@ -1,0 +1,1 @@
+export { onAppleButtonPressIos as appleSignInSequence } from '../../services/api/accounts';

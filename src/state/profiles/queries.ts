@@ -1,0 +1,75 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { avatarMetricsMapper, type PreparedRunMetrics, type RunMetrics } from '../../model/avatarMetricsMapper';
+import { getProfiles, getSharedProfilesSharedByMe } from '../../services/api/profiles';
+import { getRunMetricsForProfile } from '../../services/api/runs';
+import type { SharedProfile } from '../../services/api/types';
+import { Logger } from '../../shell/logger';
+import { ACCOUNT_ID, getItemAsync, getMetricTypesAsync } from '../../storage/store';
+import { prepareProfiles } from './prepareProfiles';
+import type { LoadedProfile } from './profileTypes';
+
+const log = Logger('Queries');
+
+export const REFETCH_INTERVAL_MS = 30000;
+
+type Id = number | string | null | undefined;
+
+export const PROFILES_KEY = ['profiles'] as const;
+export const PROFILES_SHARED_BY_ME_KEY = ['profilesSharedByMe'] as const;
+export const metricsKey = (profileId: Id, gender: Id) => ['metrics', profileId, gender] as const;
+
+export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {
+  try {
+    const accountId = await getItemAsync(ACCOUNT_ID);
+    const { data } = await getProfiles();
+    if (!Array.isArray(data)) throw new Error('the profile list is not a list');
+    return prepareProfiles(data, accountId);
+  } catch (error) {
+    log.error('fetchAndMapProfiles failed', error);
+    throw error;
+  }
+}
+
+async function fetchProfilesSharedByMe(): Promise<SharedProfile[]> {
+  const accountId = await getItemAsync(ACCOUNT_ID);
+  if (accountId === null || accountId === '') return [];
+  return getSharedProfilesSharedByMe(accountId);
+}
+
+export async function fetchMetrics(profileId: number | string, gender: number): Promise<PreparedRunMetrics[]> {
+  const { data } = await getRunMetricsForProfile(profileId);
+  if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
+  const choice = await getMetricTypesAsync();
+  return data
+    .filter((record) => typeof record === 'object' && record !== null)
+    .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice));
+}
+
+export const useProfiles = (isAuthenticated: boolean) =>
+  useQuery({
+    queryKey: PROFILES_KEY,
+    queryFn: fetchAndMapProfiles,
+    enabled: isAuthenticated,
+    refetchInterval: REFETCH_INTERVAL_MS,
+  });
+
+export const useProfilesSharedByMe = (isAuthenticated: boolean) =>
+  useQuery({
+    queryKey: PROFILES_SHARED_BY_ME_KEY,
+    queryFn: fetchProfilesSharedByMe,
+    enabled: isAuthenticated,
+    refetchInterval: REFETCH_INTERVAL_MS,
+  });
+
+const hasId = (profileId: Id): profileId is number | string =>
+  profileId !== null && profileId !== undefined && profileId !== '' && Number(profileId) !== 0;
+const hasGender = (gender: Id): gender is number => gender !== null && gender !== undefined && gender !== '';
+
+export const useMetrics = (profileId: Id, gender: Id) =>
+  useQuery({
+    queryKey: metricsKey(profileId, gender),
+    queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
+    enabled: hasId(profileId) && hasGender(gender),
+    refetchInterval: REFETCH_INTERVAL_MS,
+  });
