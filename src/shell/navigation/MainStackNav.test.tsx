@@ -27,7 +27,7 @@ function renderStack(isAuthenticated: boolean | undefined) {
   return { ...utils, setAuthenticated: (value: boolean | undefined) => utils.rerender(tree(value)) };
 }
 
-const currentRouteNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const currentRouteNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('route sets', () => {
   beforeEach(() => {
