@@ -1,0 +1,17 @@
+/** A refusal with the status and the `detail` text the client reads. */
+export class Problem extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'Problem';
+  }
+}
+
+export const badRequest = (detail: string) => new Problem(400, detail);
+export const unauthorized = (detail = 'Not authenticated') => new Problem(401, detail);
+export const forbidden = (detail = 'Not allowed for this account') => new Problem(403, detail);
+export const notFound = (detail = 'Not found') => new Problem(404, detail);
+export const invalid = (detail: string) => new Problem(422, detail);
+export const tooLarge = (detail: string) => new Problem(413, detail);

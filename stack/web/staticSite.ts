@@ -1,0 +1,69 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { contentTypeOf } from './contentTypes';
+import { renderPage } from './page';
+
+/** Paths the exported app never owns: unknown ones there are plain 404s, never the app's index page. */
+const RESERVED = ['/api/', '/identity/', '/push/', '/__test/', '/__dev/', '/vendor/'];
+const RESERVED_EXACT = new Set(['/viewer', '/health']);
+
+export const isReservedPath = (path: string): boolean =>
+  RESERVED_EXACT.has(path) || RESERVED.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
+
+/** A last segment with a dot names a file (script, font, picture); a missing one is a 404, not the app. */
+const looksLikeAsset = (path: string): boolean => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+
+/** The file under root for a URL path, or null when the path escapes root or names no file. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
+  try {
+    return statSync(candidate).isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(reply: FastifyReply, path: string, cache: string) {
+  return reply
+    .header('Content-Type', contentTypeOf(path))
+    .header('Cache-Control', cache)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(createReadStream(path));
+}
+
+const MISSING_EXPORT = renderPage({
+  title: 'Quorvel local stack',
+  body: `<h1>The web app has not been exported</h1>
+<p>The local stack is running, but there is no exported web app to serve. Run <code>npm start</code> (or
+<code>npm run export:web</code>, then restart the stack).</p>`,
+});
+
+/** Serves the exported web app at the site root, answering index.html for the app's own deep paths. */
+export function registerStaticSite(app: FastifyInstance, webRoot: string) {
+  const root = normalize(webRoot);
+  const index = join(root, 'index.html');
+
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isReservedPath(path)) return reply.code(404).send({ detail: 'Not found' });
+    const file = path === '/' ? null : fileUnder(root, path);
+    if (file) {
+      const immutable = file.includes(`${sep}_expo${sep}static${sep}`);
+      return sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    if (looksLikeAsset(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_EXPORT);
+    return sendFile(reply, index, 'no-cache');
+  });
+}
