@@ -1,16 +1,5 @@
-import appleAuth, { appleAuthAndroid } from '@invertase/react-native-apple-authentication';
-import {
-  AppleAuthProvider,
-  getAuth,
-  getIdToken,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  signOut,
-  type AuthCredential,
-  type User,
-} from '@react-native-firebase/auth';
-import { GoogleSignin, type SignInResponse } from '@react-native-google-signin/google-signin';
+import type { AuthCredential, User } from '@react-native-firebase/auth';
+import type { SignInResponse } from '@react-native-google-signin/google-signin';
 import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
@@ -24,17 +13,26 @@ import type {
   IdentityUser,
 } from './contract';
 
+type FirebaseAuth = typeof import('@react-native-firebase/auth');
+
+// Required on first use, so that importing the HTTP client (tests included) loads no native
+// module: Firebase pulls the web SDK's ES modules into Jest, Google Sign-In wants its native half.
+const firebase = (): FirebaseAuth => require('@react-native-firebase/auth');
+const google = (): typeof import('@react-native-google-signin/google-signin') =>
+  require('@react-native-google-signin/google-signin');
+
 export function toIdentityUser(user: User): IdentityUser {
   return {
     uid: user.uid,
     email: user.email,
     displayName: user.displayName,
     firstProviderId: user.providerData[0]?.providerId ?? user.providerId,
-    getIdToken: (forceRefresh?: boolean) => getIdToken(user, forceRefresh),
+    getIdToken: (forceRefresh?: boolean) => firebase().getIdToken(user, forceRefresh),
   };
 }
 
 function toFirebaseCredential(credential: IdentityCredential): AuthCredential {
+  const { AppleAuthProvider, GoogleAuthProvider } = firebase();
   return credential.providerId === 'apple.com'
     ? AppleAuthProvider.credential(credential.token, credential.nonce)
     : GoogleAuthProvider.credential(credential.token);
@@ -42,22 +40,30 @@ function toFirebaseCredential(credential: IdentityCredential): AuthCredential {
 
 export const identity = {
   currentUser: () => {
-    const user = getAuth().currentUser;
+    const user = firebase().getAuth().currentUser;
     return user ? toIdentityUser(user) : null;
   },
-  onAuthStateChanged: (listener) =>
-    onAuthStateChanged(getAuth(), (user) => listener(user ? toIdentityUser(user) : null)),
+  onAuthStateChanged: (listener) => {
+    const { getAuth, onAuthStateChanged } = firebase();
+    return onAuthStateChanged(getAuth(), (user) => listener(user ? toIdentityUser(user) : null));
+  },
   signInWithCredential: async (credential) => {
+    const { getAuth, signInWithCredential } = firebase();
     await signInWithCredential(getAuth(), toFirebaseCredential(credential));
   },
-  signOut: () => signOut(getAuth()),
+  signOut: () => firebase().signOut(firebase().getAuth()),
   appleCredential: (identityToken, nonce) => ({ providerId: 'apple.com', token: identityToken, nonce }),
   googleCredential: (idToken) => ({ providerId: 'google.com', token: idToken }),
 } satisfies IdentityService;
 
+// Loaded on first use: the package ships untranspiled modules, and everything that imports the HTTP
+// client (tests included) would otherwise load it.
+const appleAuthentication = () => import('@invertase/react-native-apple-authentication');
+
 const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';
 
 async function appleSignInIos(): Promise<AppleSignInResult> {
+  const { appleAuth } = await appleAuthentication();
   const answer = await appleAuth.performRequest({
     requestedOperation: appleAuth.Operation.LOGIN,
     requestedScopes: [appleAuth.Scope.FULL_NAME, appleAuth.Scope.EMAIL],
@@ -67,6 +73,7 @@ async function appleSignInIos(): Promise<AppleSignInResult> {
 }
 
 async function appleSignInAndroid(): Promise<AppleSignInResult> {
+  const { appleAuthAndroid } = await appleAuthentication();
   appleAuthAndroid.configure({
     clientId: settings.appleSignInClientId,
     redirectUri: settings.appleSignInRedirectUrl,
@@ -85,15 +92,15 @@ export const appleSignIn = {
 } satisfies AppleSignIn;
 
 export const googleSignIn = {
-  configure: (webClientId: string) => GoogleSignin.configure({ webClientId }),
+  configure: (webClientId: string) => google().GoogleSignin.configure({ webClientId }),
   signIn: async () => {
     // Typed through the package's phone declarations (its web ones describe another API).
-    const answer = (await GoogleSignin.signIn()) as unknown as SignInResponse;
+    const answer = (await google().GoogleSignin.signIn()) as unknown as SignInResponse;
     if (answer.type !== 'success') throw new Error('Google Sign-In was cancelled');
     return { idToken: answer.data.idToken };
   },
-  isSignedIn: async () => GoogleSignin.hasPreviousSignIn(),
+  isSignedIn: async () => google().GoogleSignin.hasPreviousSignIn(),
   signOut: async () => {
-    await GoogleSignin.signOut();
+    await google().GoogleSignin.signOut();
   },
 } satisfies GoogleSignIn;

@@ -1,20 +1,13 @@
-import {
-  AuthorizationStatus,
-  getInitialNotification,
-  getMessaging,
-  hasPermission,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  setBackgroundMessageHandler,
-  subscribeToTopic,
-  unsubscribeFromTopic,
-} from '@react-native-firebase/messaging';
-
 import type { PushMessage, PushPermissionStatus, PushService } from './contract';
 
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 // The package exports its message type only through its functions.
-type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+type RemoteMessage = Parameters<Parameters<FirebaseMessaging['onMessage']>[1]>[0];
+
+// Required on first use: the package pulls the web SDK's ES modules into Jest, and start-up
+// imports this module before anything else.
+const firebase = (): FirebaseMessaging => require('@react-native-firebase/messaging');
+const messaging = () => firebase().getMessaging();
 
 export function toPushMessage(message: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
@@ -31,6 +24,7 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
 }
 
 export function toPermissionStatus(status: number): PushPermissionStatus {
+  const { AuthorizationStatus } = firebase();
   switch (status) {
     case AuthorizationStatus.AUTHORIZED:
       return 'authorized';
@@ -46,20 +40,20 @@ export function toPermissionStatus(status: number): PushPermissionStatus {
 
 export const push = {
   setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
+    firebase().setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message))),
   onMessage: (listener) =>
-    onMessage(getMessaging(), async (message) => {
+    firebase().onMessage(messaging(), async (message) => {
       listener(toPushMessage(message));
     }),
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message))),
+    firebase().onNotificationOpenedApp(messaging(), (message) => listener(toPushMessage(message))),
   getInitialNotification: async () => {
-    const message = await getInitialNotification(getMessaging());
+    const message = await firebase().getInitialNotification(messaging());
     return message ? toPushMessage(message) : null;
   },
-  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
-  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
-  hasPermission: async () => toPermissionStatus(await hasPermission(getMessaging())),
+  subscribeToTopic: (topic) => firebase().subscribeToTopic(messaging(), topic),
+  unsubscribeFromTopic: (topic) => firebase().unsubscribeFromTopic(messaging(), topic),
+  hasPermission: async () => toPermissionStatus(await firebase().hasPermission(messaging())),
   requestPermission: async ({ providesAppNotificationSettings }) =>
-    toPermissionStatus(await requestPermission(getMessaging(), { providesAppNotificationSettings })),
+    toPermissionStatus(await firebase().requestPermission(messaging(), { providesAppNotificationSettings })),
 } satisfies PushService;
