@@ -79,7 +79,14 @@ describe('unit choice', () => {
 describe('account data', () => {
   test('clearing removes the six account keys and keeps the token, maps and unit choice', async () => {
     const kept = ['TOKEN', 'PROFILES', 'PROFILE_IMAGES', 'METRIC_TYPES'];
-    const cleared = ['ACCOUNT_ID', 'NAME', 'CURRENT_PROFILE_ID', 'DEFAULT_PROFILE_ID', 'DISPLAY_METRICS', 'EMAIL'];
+    const cleared = [
+      'ACCOUNT_ID',
+      'NAME',
+      'CURRENT_PROFILE_ID',
+      'DEFAULT_PROFILE_ID',
+      'DISPLAY_METRICS',
+      'EMAIL',
+    ];
     for (const key of [...kept, ...cleared]) memory.set(key, '"v"');
     await clearAccountData();
     expect([...memory.keys()].sort()).toEqual([...kept].sort());
