@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium } from '../scripts/chromium.cjs';
 import { startStack } from '../stack/server';
 
 export interface OpenAppOptions {

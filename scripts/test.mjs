@@ -1,8 +1,10 @@
 // npm test: lint, both type-checks, unit and stack tests, then the end-to-end journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from './chromium.mjs';
+import chromium from './chromium.cjs';
 import { expoEnv } from './env.mjs';
+
+const { findChromium } = chromium;
 
 function ensureChromium() {
   if (findChromium()) return;
