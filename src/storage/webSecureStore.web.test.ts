@@ -1,0 +1,81 @@
+/**
+ * @jest-environment node
+ */
+// Node environment: WebCrypto and structured cloning as in a browser; IndexedDB from fake-indexeddb.
+import { IDBFactory } from 'fake-indexeddb';
+
+import { openKeyValueDb, type KeyValueDb } from './idb';
+import { createWebSecureStore, ITEMS_STORE, KEYS_STORE, SECURE_DB_NAME } from './webSecureStore';
+
+let factory: IDBFactory;
+const openDb = (): KeyValueDb => openKeyValueDb(SECURE_DB_NAME, [KEYS_STORE, ITEMS_STORE], () => factory);
+
+/** Everything at rest, as text, the way a look into the browser's storage would see it. */
+async function rawContents(): Promise<string> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(SECURE_DB_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const all = (store: string) =>
+    new Promise<unknown[]>((resolve) => {
+      const request = db.transaction(store).objectStore(store).getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+  const items = (await all(ITEMS_STORE)) as { iv: Uint8Array; data: ArrayBuffer }[];
+  db.close();
+  return items.map((item) => Buffer.from(item.data).toString('latin1')).join('\n');
+}
+
+beforeEach(() => {
+  factory = new IDBFactory();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+test('values round-trip and survive a reload', async () => {
+  await createWebSecureStore(openDb()).setItemAsync('TOKEN', '"abc"');
+  const reloaded = createWebSecureStore(openDb());
+  expect(await reloaded.getItemAsync('TOKEN')).toBe('"abc"');
+  expect(await reloaded.getItemAsync('EMAIL')).toBeNull();
+  await reloaded.deleteItemAsync('TOKEN');
+  expect(await reloaded.getItemAsync('TOKEN')).toBeNull();
+});
+
+test('only ciphertext is at rest, and the key cannot be exported', async () => {
+  const db = openDb();
+  const store = createWebSecureStore(db);
+  await store.setItemAsync('TOKEN', '"bearer-secret-123"');
+  await store.setItemAsync('EMAIL', '"someone@example.com"');
+  const raw = await rawContents();
+  expect(raw).not.toContain('bearer-secret');
+  expect(raw).not.toContain('someone@example.com');
+  const key = await db.get<CryptoKey>(KEYS_STORE, 'store-key');
+  expect(key?.extractable).toBe(false);
+  await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+});
+
+test('a ciphertext moved under another key name, or altered, reads as absent', async () => {
+  const db = openDb();
+  const store = createWebSecureStore(db);
+  await store.setItemAsync('TOKEN', '"t"');
+  const sealed = await db.get<{ iv: Uint8Array; data: ArrayBuffer }>(ITEMS_STORE, 'TOKEN');
+  await db.put(ITEMS_STORE, 'EMAIL', sealed);
+  expect(await store.getItemAsync('EMAIL')).toBeNull();
+  const altered = new Uint8Array(sealed!.data.slice(0));
+  altered[0] ^= 1;
+  await db.put(ITEMS_STORE, 'TOKEN', { iv: sealed!.iv, data: altered.buffer });
+  expect(await store.getItemAsync('TOKEN')).toBeNull();
+  await db.put(ITEMS_STORE, 'NAME', 'plain text');
+  expect(await store.getItemAsync('NAME')).toBeNull();
+});
+
+test('concurrent first writes share one key', async () => {
+  const store = createWebSecureStore(openDb());
+  await Promise.all(['A', 'B', 'C'].map((name) => store.setItemAsync(name, `"${name}"`)));
+  const reloaded = createWebSecureStore(openDb());
+  expect(await Promise.all(['A', 'B', 'C'].map((name) => reloaded.getItemAsync(name)))).toEqual([
+    '"A"',
+    '"B"',
+    '"C"',
+  ]);
+});
