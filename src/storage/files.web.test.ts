@@ -105,10 +105,13 @@ describe('file operations', () => {
 });
 
 async function parsedBody(request: (typeof received)[number]) {
-  const form = await new Response(request.raw, {
+  const form = await new Response(new Uint8Array(request.raw), {
     headers: { 'content-type': String(request.headers['content-type']) },
   }).formData();
-  return [...form.entries()].map(([name, value]) =>
+  const entries = (
+    form as unknown as { entries(): Iterable<[string, string | (Blob & { name: string })]> }
+  ).entries();
+  return [...entries].map(([name, value]) =>
     typeof value === 'string' ? [name, value] : [name, value.name, value.type, value.size],
   );
 }
