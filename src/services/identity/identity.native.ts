@@ -56,14 +56,14 @@ export const identity = {
   googleCredential: (idToken) => ({ providerId: 'google.com', token: idToken }),
 } satisfies IdentityService;
 
-// Loaded on first use: the package ships untranspiled modules, and everything that imports the HTTP
-// client (tests included) would otherwise load it.
-const appleAuthentication = () => import('@invertase/react-native-apple-authentication');
+// Also on first use: this package ships untranspiled modules.
+const appleAuthentication = (): typeof import('@invertase/react-native-apple-authentication') =>
+  require('@invertase/react-native-apple-authentication');
 
 const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';
 
 async function appleSignInIos(): Promise<AppleSignInResult> {
-  const { appleAuth } = await appleAuthentication();
+  const { appleAuth } = appleAuthentication();
   const answer = await appleAuth.performRequest({
     requestedOperation: appleAuth.Operation.LOGIN,
     requestedScopes: [appleAuth.Scope.FULL_NAME, appleAuth.Scope.EMAIL],
@@ -73,7 +73,7 @@ async function appleSignInIos(): Promise<AppleSignInResult> {
 }
 
 async function appleSignInAndroid(): Promise<AppleSignInResult> {
-  const { appleAuthAndroid } = await appleAuthentication();
+  const { appleAuthAndroid } = appleAuthentication();
   appleAuthAndroid.configure({
     clientId: settings.appleSignInClientId,
     redirectUri: settings.appleSignInRedirectUrl,
