@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { settings } from '../../shell/config';
 import { secureStore } from '../../storage/secureStore';
+import type { AppleSignIn, GoogleSignIn, IdentityService } from './contract';
 import { createStandInIdentity } from './standInIdentity';
 
 const standIn = createStandInIdentity({
@@ -10,6 +11,6 @@ const standIn = createStandInIdentity({
   newNonce: randomUUID,
 });
 
-export const identity = standIn.identity;
-export const appleSignIn = standIn.appleSignIn;
-export const googleSignIn = standIn.googleSignIn;
+export const identity = standIn.identity satisfies IdentityService;
+export const appleSignIn = standIn.appleSignIn satisfies AppleSignIn;
+export const googleSignIn = standIn.googleSignIn satisfies GoogleSignIn;

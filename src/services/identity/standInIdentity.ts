@@ -244,7 +244,8 @@ export function createStandInIdentity(options: StandInOptions) {
     },
   } satisfies AppleSignIn;
 
-  const googleSignIn = {
+  // Annotated, not `satisfies`: callers see the contract's parameters even where these ignore them.
+  const googleSignIn: GoogleSignIn = {
     configure: () => undefined,
     async signIn() {
       const token = await authorize('google');
@@ -255,7 +256,7 @@ export function createStandInIdentity(options: StandInOptions) {
     signOut: async () => {
       googleSignedIn = false;
     },
-  } satisfies GoogleSignIn;
+  };
 
   return { identity, appleSignIn, googleSignIn, restored };
 }

@@ -1,5 +1,6 @@
 import { settings } from '../../shell/config';
 import { secureStore } from '../../storage/secureStore';
+import type { PushService } from './contract';
 import { createStandInPush, type BrowserNotifications } from './standInPush';
 
 function browserNotifications(): BrowserNotifications | undefined {
@@ -23,4 +24,4 @@ export const push = createStandInPush({
   stateStore: secureStore,
   notifications: browserNotifications(),
   isForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
-}).push;
+}).push satisfies PushService;

@@ -238,7 +238,7 @@ export function createStandInPush(options: StandInPushOptions) {
     if (!streaming && (await saved())) start();
   }
 
-  const push = {
+  const push: PushService = {
     setBackgroundMessageHandler(handler) {
       // Browsers have no background delivery: the handler takes messages that arrive while the page is hidden.
       background = handler;
@@ -264,7 +264,7 @@ export function createStandInPush(options: StandInPushOptions) {
     hasPermission: async () => (notifications ? PERMISSIONS[notifications.permission()] : 'denied'),
     requestPermission: async () =>
       notifications ? PERMISSIONS[await notifications.requestPermission()] : 'denied',
-  } satisfies PushService;
+  };
 
   const stop = () => {
     streaming?.abort();
