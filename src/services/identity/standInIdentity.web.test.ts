@@ -1,0 +1,157 @@
+/**
+ * @jest-environment node
+ */
+// Node environment: real fetch against a real server playing the local stack's identity stand-in.
+import { memory, secureStore } from '../../storage/testing/memorySecureStore';
+import { json, startRecordingServer } from '../testing/recordingServer';
+import { createStandInIdentity, REFRESH_MARGIN_MS, SESSION_KEY } from './standInIdentity';
+
+const tokens = (idToken: string, refreshToken: string) => ({
+  idToken,
+  refreshToken,
+  expiresIn: 3600,
+  user: { uid: 'u1', email: 'test@local', displayName: 'Test User', providerId: 'apple.com' },
+});
+
+let answers: Record<string, (body: Record<string, unknown>) => [number, unknown]>;
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let clock = 0;
+
+beforeAll(async () => {
+  server = await startRecordingServer((request, res) => {
+    const name = request.path.replace('/identity/v1/', '');
+    const [status, body] = answers[name]?.(request.body as Record<string, unknown>) ?? [404, {}];
+    json(res, status, body);
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  memory.clear();
+  server.requests.length = 0;
+  clock = 1_000_000;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  answers = {
+    'provider/apple/authorize': (body) => [200, { id_token: `apple-for-${String(body.nonce)}` }],
+    'provider/google/authorize': () => [200, { id_token: 'google-token' }],
+    signInWithIdp: () => [200, tokens('id-1', 'refresh-1')],
+    token: (body) =>
+      body.refreshToken === 'revoked'
+        ? [400, { error: { message: 'INVALID' } }]
+        : [200, tokens('id-2', 'refresh-2')],
+    signOut: () => [200, {}],
+  };
+});
+
+const make = () =>
+  createStandInIdentity({
+    endpoint: `${server.origin}/identity/v1/`,
+    sessionStore: secureStore,
+    newNonce: () => 'nonce-1',
+    now: () => clock,
+  });
+const calls = (name: string) => server.requests.filter((r) => r.path === `/identity/v1/${name}`);
+
+async function signedIn() {
+  const standIn = make();
+  const { identityToken, nonce } = await standIn.appleSignIn.signIn();
+  await standIn.identity.signInWithCredential(standIn.identity.appleCredential(identityToken, nonce));
+  return standIn;
+}
+
+test('Apple sign-in as the test user: the listener gets the user and its token needs no refresh', async () => {
+  const standIn = make();
+  const listener = jest.fn();
+  standIn.identity.onAuthStateChanged(listener);
+  await standIn.restored;
+  expect(listener).toHaveBeenLastCalledWith(null);
+  const { identityToken, nonce } = await standIn.appleSignIn.signIn();
+  await standIn.identity.signInWithCredential(standIn.identity.appleCredential(identityToken, nonce));
+  expect(calls('signInWithIdp')[0].body).toEqual({
+    providerId: 'apple.com',
+    token: 'apple-for-nonce-1',
+    nonce: 'nonce-1',
+  });
+  expect(listener).toHaveBeenLastCalledWith(
+    expect.objectContaining({ uid: 'u1', firstProviderId: 'apple.com' }),
+  );
+  expect(await standIn.identity.currentUser()!.getIdToken()).toBe('id-1');
+  expect(calls('token')).toHaveLength(0);
+});
+
+test('Google sign-in goes through the same exchange', async () => {
+  const standIn = make();
+  const { idToken } = await standIn.googleSignIn.signIn();
+  await standIn.identity.signInWithCredential(standIn.identity.googleCredential(idToken!));
+  expect(calls('signInWithIdp')[0].body).toEqual({ providerId: 'google.com', token: 'google-token' });
+  expect(await standIn.googleSignIn.isSignedIn()).toBe(true);
+});
+
+test('the user and its refresh token survive a reload; the ID token is then renewed', async () => {
+  await signedIn();
+  expect(memory.get(SESSION_KEY)).not.toContain('id-1');
+  const reloaded = make();
+  const listener = jest.fn();
+  reloaded.identity.onAuthStateChanged(listener);
+  await reloaded.restored;
+  expect(listener).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1', email: 'test@local' }));
+  expect(await reloaded.identity.currentUser()!.getIdToken()).toBe('id-2');
+  expect(calls('token')[0].body).toEqual({ refreshToken: 'refresh-1' });
+});
+
+test('the ID token is renewed shortly before it expires, once for concurrent callers', async () => {
+  const user = (await signedIn()).identity.currentUser()!;
+  clock += 3600_000 - REFRESH_MARGIN_MS - 1000;
+  expect(await user.getIdToken()).toBe('id-1');
+  clock += 2000;
+  expect(await Promise.all([user.getIdToken(), user.getIdToken()])).toEqual(['id-2', 'id-2']);
+  expect(calls('token')).toHaveLength(1);
+  expect(await user.getIdToken(true)).toBe('id-2');
+  expect(calls('token')[1].body).toEqual({ refreshToken: 'refresh-2' });
+});
+
+test('a refresh token the service refuses ends the session', async () => {
+  answers.signInWithIdp = () => [200, tokens('id-1', 'revoked')];
+  const standIn = await signedIn();
+  const listener = jest.fn();
+  standIn.identity.onAuthStateChanged(listener);
+  await expect(standIn.identity.currentUser()!.getIdToken(true)).rejects.toThrow('refused');
+  expect(standIn.identity.currentUser()).toBeNull();
+  expect(listener).toHaveBeenLastCalledWith(null);
+  expect(memory.has(SESSION_KEY)).toBe(false);
+});
+
+test('sign-out tells the service, clears the session and the listeners hear nothing is signed in', async () => {
+  const standIn = await signedIn();
+  const listener = jest.fn();
+  standIn.identity.onAuthStateChanged(listener);
+  await standIn.identity.signOut();
+  expect(calls('signOut')[0].body).toEqual({ refreshToken: 'refresh-1' });
+  expect(listener).toHaveBeenLastCalledWith(null);
+  expect(memory.has(SESSION_KEY)).toBe(false);
+  const reloaded = make();
+  await reloaded.restored;
+  expect(reloaded.identity.currentUser()).toBeNull();
+});
+
+test.each([
+  ['an answer without tokens', () => [200, { user: {} }], 'without a token or user'],
+  ['a refusal', () => [401, { error: { message: 'INVALID_IDP_RESPONSE' } }], 'INVALID_IDP_RESPONSE'],
+  ['a body that is not JSON', () => [200, 'not json'], 'without a token or user'],
+] as const)('sign-in with %s fails clearly and signs nobody in', async (_, answer, message) => {
+  answers.signInWithIdp = answer as never;
+  const standIn = make();
+  await expect(standIn.identity.signInWithCredential(standIn.identity.googleCredential('g'))).rejects.toThrow(
+    message,
+  );
+  expect(standIn.identity.currentUser()).toBeNull();
+});
+
+test('an unreachable stand-in fails with a clear error', async () => {
+  const standIn = createStandInIdentity({
+    endpoint: 'http://127.0.0.1:1/identity/v1/',
+    sessionStore: secureStore,
+    newNonce: () => 'n',
+  });
+  await expect(standIn.appleSignIn.signIn()).rejects.toThrow('cannot be reached');
+});
