@@ -29,7 +29,7 @@ function Probe() {
   return null;
 }
 
-function renderAuth(queryClient = new QueryClient()) {
+function renderAuth(queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })) {
   render(
     <NotificationsProvider>
       <QueryClientProvider client={queryClient}>

@@ -1,0 +1,147 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
+import { useProfilesCtx, type ProfilesState } from '../profiles/ProfilesContext';
+import { requests, route } from '../testing/fakeService';
+import { renderState, signedInAccount } from '../testing/renderState';
+import { installFakes } from '../testing/setupFakes';
+import { groupMetricsByType, pickLatestMetrics } from './metricsByType';
+import { useProfileAvatarsCtx, type ProfileAvatarsState } from './ProfileAvatarsContext';
+import { useProfileMetricsCtx, type ProfileMetricsState } from './ProfileMetricsContext';
+
+jest.mock('../../storage/secureStore', () => require('../testing/memorySecureStore'));
+jest.mock('../../services/identity/identity', () => require('../testing/fakeIdentity'));
+jest.mock('../../services/push/push', () => require('../testing/fakePush'));
+
+installFakes();
+
+const RUNS = [
+  { run_id: 5, run_timestamp: '2024-01-01T00:00:00Z', mesh_id: 'old' },
+  { run_id: 6, run_timestamp: '2024-02-01T00:00:00Z', mesh_id: 'new' },
+];
+const PROFILE = { id: 1, name: 'Ann', gender: 0, date_of_birth: '1990-01-01', owner_account_id: 12, runs: RUNS };
+
+let avatars: Partial<ProfileAvatarsState>;
+let metrics: Partial<ProfileMetricsState>;
+let profiles: ProfilesState;
+function Probe() {
+  avatars = useProfileAvatarsCtx();
+  metrics = useProfileMetricsCtx();
+  profiles = useProfilesCtx();
+  return null;
+}
+
+async function renderWithProfile(list: unknown[] = [PROFILE]) {
+  signedInAccount();
+  route('GET profiles/12', { body: list });
+  route('GET metrics/profile/1', {
+    body: [
+      { run_id: 6, timestamp: '2024-02-01T00:00:00Z', metrics: [{ name: 'height', value: 1.7 }] },
+      {
+        run_id: 5,
+        timestamp: '2024-01-01T00:00:00Z',
+        metrics: [
+          { name: 'height', value: 1.65 },
+          { name: 'weight', value: 60 },
+        ],
+      },
+    ],
+  });
+  const utils = renderState(<Probe />);
+  await waitFor(() => expect(profiles.currentProfile?.id).toBe(1));
+  return utils;
+}
+
+describe('avatars', () => {
+  test('the latest run is current until another is chosen; a chosen id that is gone falls back to it', async () => {
+    await renderWithProfile();
+    expect(avatars.latestAvatar?.run_id).toBe(6);
+    expect(avatars.currentAvatar?.run_id).toBe(6);
+    act(() => avatars.setCurrentAvatarById!('5'));
+    expect(avatars.currentAvatar?.run_id).toBe(5);
+    act(() => avatars.setCurrentAvatarById!(404));
+    expect(avatars.currentAvatar?.run_id).toBe(6);
+  });
+
+  test('a profile without runs has no avatars', async () => {
+    await renderWithProfile([{ ...PROFILE, runs: undefined }]);
+    expect(avatars.profileAvatars).toEqual([]);
+    expect(avatars.latestAvatar).toBeUndefined();
+    expect(avatars.currentAvatar).toBeUndefined();
+  });
+
+  test('deleting sends the request, then the profile list is read again', async () => {
+    await renderWithProfile();
+    route('DELETE runs/6', { status: 200 });
+    route('GET profiles/12', { body: [{ ...PROFILE, runs: [RUNS[0]] }] });
+    await act(() => avatars.deleteAvatarById!(6));
+    await waitFor(() => expect(avatars.currentAvatar?.run_id).toBe(5));
+  });
+
+  test('a failed deletion changes nothing and does not fail', async () => {
+    await renderWithProfile();
+    route('DELETE runs/6', { status: 500 });
+    const readsBefore = requests.length;
+    await act(() => avatars.deleteAvatarById!(6));
+    const later = requests.slice(readsBefore).map((request) => request.path);
+    expect(later).toContain('runs/6');
+    expect(later).not.toContain('profiles/12');
+    expect(avatars.profileAvatars?.map((run) => run.run_id)).toEqual([6, 5]);
+  });
+
+  test('outside their providers both accessors yield an empty state', () => {
+    expect(renderHook(() => useProfileAvatarsCtx()).result.current).toEqual({});
+    expect(renderHook(() => useProfileMetricsCtx()).result.current).toEqual({});
+  });
+});
+
+describe('profile metrics', () => {
+  test('prepared values of the current profile, regrouped by metric oldest first', async () => {
+    await renderWithProfile();
+    await waitFor(() => expect(metrics.allMetrics).toHaveLength(2));
+    expect(metrics.metricsByType!.height.map((entry) => entry.value)).toEqual([165, 170]);
+    expect(metrics.metricsByType!.weight.map((entry) => entry.value)).toEqual([60]);
+    expect(metrics.metricsByType!.height[0].unit).toBe('cm');
+    expect(Object.keys(metrics.metricsByType!)).toEqual(expect.arrayContaining(['bmi']));
+  });
+
+  test('the placeholder profile reads no metrics', async () => {
+    signedInAccount();
+    route('GET profiles/12', { body: [] });
+    renderState(<Probe />);
+    await waitFor(() => expect(profiles.currentProfile?.id).toBe(-1));
+    expect(metrics.allMetrics).toBeUndefined();
+    expect(metrics.metricsByType).toEqual({});
+    expect(requests.some((request) => request.path.startsWith('metrics/'))).toBe(false);
+  });
+});
+
+describe('grouping', () => {
+  const run = (run_id: number, timestamp: string | number, names: string[]): PreparedRunMetrics => ({
+    run_id,
+    timestamp,
+    runDate: new Date(timestamp),
+    metrics: names.map((name) => ({ name, value: run_id, unit: 'cm', runDate: new Date(timestamp) })),
+  });
+
+  test('keys in first-met order; same-second entries keep their order; absent keys are not listed', () => {
+    const grouped = groupMetricsByType([
+      run(1, '2024-05-01T00:00:00.900Z', ['waist', 'hips']),
+      run(2, '2024-05-01T00:00:00.100Z', ['waist']),
+      run(3, '2024-01-01T00:00:00Z', ['hips']),
+    ]);
+    expect(Object.keys(grouped)).toEqual(['waist', 'hips']);
+    expect(grouped.waist.map((entry) => entry.value)).toEqual([1, 2]);
+    expect(grouped.hips.map((entry) => entry.value)).toEqual([3, 1]);
+    expect(groupMetricsByType(undefined)).toEqual({});
+  });
+
+  test.each([
+    ['numbers: the oldest', [run(2, 2000, []), run(1, 1000, [])], 1],
+    ['ISO texts: the first in the service order', [run(2, '2024-02-01', []), run(1, '2024-01-01', [])], 2],
+    ['none', [], undefined],
+  ])('latest metrics with timestamps as %s', (_case, runs, expected) => {
+    expect(pickLatestMetrics(runs)?.run_id).toBe(expected);
+  });
+});
