@@ -22,6 +22,9 @@ async function main() {
     jobDelayMs: intSetting('QVEL_JOB_DELAY_MS', 1500),
   });
   console.log(`Quorvel local stack listening on ${stack.url} (data in ${dataDir})`);
+  if (stack.demoAccount) {
+    console.log(`Demo account (local only): e-mail ${stack.demoAccount.email}, password ${stack.demoAccount.password}`);
+  }
   const stop = () => {
     stack.close().then(
       () => process.exit(0),

@@ -1,12 +1,32 @@
+import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 
+import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
+import { registerAccountRoutes } from './api/accountRoutes';
+import type { ApiContext } from './api/context';
+import { registerProfileRoutes } from './api/profileRoutes';
+import { registerRunRoutes } from './api/runRoutes';
+import { registerShareRoutes } from './api/shareRoutes';
+import { createCallers } from './auth/callers';
+import { createAvatarBuilder } from './avatar/avatarBuilder';
 import { openDatabase } from './db/database';
+import { createDataFiles } from './files/dataFiles';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerJsonParser } from './http/jsonBody';
 import { registerRequestLog } from './http/requestLog';
+import { registerIdentityRoutes } from './identity/identityRoutes';
+import { createIdentityService } from './identity/identityService';
+import { loadSigningKey } from './identity/jwt';
+import { createOutbox } from './mail/outbox';
+import { createPushHub } from './push/pushHub';
+import { registerPushRoutes } from './push/pushRoutes';
+import { registerScanRoutes } from './scan/scanRoutes';
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
+import { registerOutboxRoute, registerTestRoutes } from './testing/testRoutes';
 import { registerStaticSite } from './web/staticSite';
+import { registerWebRoutes } from './web/webRoutes';
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -17,44 +37,111 @@ export interface StackOptions {
   seed?: boolean;
   jobDelayMs?: number;
   log?: (line: string) => void;
+  /** Lifetime of identity ID tokens; default QVEL_ID_TOKEN_TTL_S or one hour. */
+  idTokenTtlS?: number;
+  /** Largest accepted photo; default 12 MB. */
+  maxPhotoBytes?: number;
+  /** The seeded demo account's password; default QVEL_DEMO_PASSWORD or the documented one. */
+  demoPassword?: string;
 }
 
 export interface RunningStack {
   /** 'http://127.0.0.1:PORT/' */
   url: string;
   port: number;
+  /** Set when this start seeded a new data folder. */
+  demoAccount?: { email: string; password: string };
   close(): Promise<void>;
 }
 
 export const REPO_ROOT = resolve(__dirname, '..');
+const DEFAULT_JOB_DELAY_MS = 1500;
+const DEFAULT_MAX_PHOTO_BYTES = 12 * 1024 * 1024;
 
-/** Starts the local stack on 127.0.0.1: measurement service, identity and push stand-ins, web site. */
+const envSeconds = (name: string): number | undefined => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+};
+
+/** Starts the local stack on 127.0.0.1: measurement service, avatar builder, identity and push stand-ins, web site. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const { db } = openDatabase(options.dataDir);
+  const { db, isNew } = openDatabase(options.dataDir);
+  const files = createDataFiles(options.dataDir);
+  const identity = createIdentityService(
+    db,
+    loadSigningKey(options.dataDir),
+    options.idTokenTtlS ?? envSeconds('QVEL_ID_TOKEN_TTL_S') ?? 3600,
+  );
+  const push = createPushHub(db);
+  const builder = createAvatarBuilder({
+    db,
+    files,
+    push,
+    delayMs: options.jobDelayMs ?? DEFAULT_JOB_DELAY_MS,
+    log,
+  });
+  const outbox = createOutbox(options.dataDir);
+  let baseUrl = '';
+  const ctx: ApiContext = {
+    db,
+    files,
+    callers: createCallers(db, identity),
+    builder,
+    outbox,
+    baseUrl: () => baseUrl,
+    log,
+  };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
   registerJsonParser(app);
+  await app.register(multipart, { limits: { fileSize: options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES } });
   registerErrorHandler(app, log);
   registerRequestLog(app, log);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));
+  if (options.testMode) registerTestRoutes(app, push);
 
   app.get('/health', async () => ({ ok: true }));
+  registerAccountRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerShareRoutes(app, ctx);
+  registerScanRoutes(app, ctx, options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES);
+  registerRunRoutes(app, ctx);
+  registerIdentityRoutes(app, identity);
+  const openStreams = new Set<ServerResponse>();
+  registerPushRoutes(app, push, openStreams);
+  registerOutboxRoute(app, outbox);
+  registerWebRoutes(app, ctx, resolve(REPO_ROOT, 'node_modules/three/build'));
   registerStaticSite(app, resolve(options.webRoot ?? resolve(REPO_ROOT, 'dist')));
+
+  let demoAccount: RunningStack['demoAccount'];
+  if (isNew && (options.seed ?? true)) {
+    demoAccount = await seedDemo(
+      db,
+      builder,
+      options.demoPassword ?? process.env.QVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    );
+    log(`seeded the demo account ${demoAccount.email}`);
+  }
 
   let closed = false;
   const close = async () => {
     if (closed) return;
     closed = true;
+    builder.stop();
+    for (const stream of openStreams) stream.end();
     await app.close();
     db.close();
   };
   try {
     await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   } catch (error) {
+    builder.stop();
     db.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
-  return { url: `http://127.0.0.1:${port}/`, port, close };
+  baseUrl = `http://127.0.0.1:${port}/`;
+  return { url: baseUrl, port, demoAccount, close };
 }

@@ -1,0 +1,31 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Photos and meshes under the data folder, always under names the stack made. */
+export function createDataFiles(dataDir: string) {
+  const photos = join(dataDir, 'photos');
+  const meshes = join(dataDir, 'meshes');
+  mkdirSync(photos, { recursive: true });
+  mkdirSync(meshes, { recursive: true });
+  const safe = (name: string) => {
+    if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('unsafe stored file name');
+    return name;
+  };
+  return {
+    photoPath: (name: string) => join(photos, safe(name)),
+    meshPath: (meshId: string) => join(meshes, `${safe(meshId)}.json`),
+    writePhoto(name: string, bytes: Buffer) {
+      writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx' });
+    },
+    writeMesh(meshId: string, json: string) {
+      writeFileSync(join(meshes, `${safe(meshId)}.json`), json);
+    },
+    /** Removes stored files; a file already gone is fine. */
+    remove(photoNames: readonly string[], meshIds: readonly (string | null)[]) {
+      for (const name of photoNames) rmSync(join(photos, safe(name)), { force: true });
+      for (const meshId of meshIds) if (meshId) rmSync(join(meshes, `${safe(meshId)}.json`), { force: true });
+    },
+  };
+}
+
+export type DataFiles = ReturnType<typeof createDataFiles>;

@@ -1,0 +1,59 @@
+import { invalid } from './problem';
+
+/** The request body as a record, or a 422 saying what was expected. */
+export function bodyRecord(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw invalid('The body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+export function text(
+  record: Record<string, unknown>,
+  field: string,
+  options: { required?: boolean; max?: number; min?: number } = {},
+): string | undefined {
+  const { required = true, max = 200 } = options;
+  const min = options.min ?? (required ? 1 : 0);
+  const value = record[field];
+  if (value === undefined || value === null) {
+    if (required) throw invalid(`${field} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw invalid(`${field} must be text`);
+  const trimmed = value.trim();
+  if (trimmed.length < min) throw invalid(`${field} must not be empty`);
+  if (trimmed.length > max) throw invalid(`${field} must be at most ${max} characters`);
+  return trimmed;
+}
+
+export function requiredText(record: Record<string, unknown>, field: string, max = 200): string {
+  return text(record, field, { max }) as string;
+}
+
+/** A positive whole number from a path parameter or field; ids arrive as text in paths. */
+export function id(value: unknown, field = 'id'): number {
+  const number = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number <= 0) {
+    throw invalid(`${field} must be a positive whole number`);
+  }
+  return number;
+}
+
+export function numberInRange(value: unknown, field: string, min: number, max: number, unit: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${field} must be a number`);
+  if (value < min || value > max) throw invalid(`${field} must be between ${min} and ${max} ${unit}`);
+  return value;
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
+
+export function email(value: unknown, field = 'email'): string {
+  if (typeof value !== 'string' || !EMAIL.test(value.trim())) throw invalid(`${field} is not a valid e-mail address`);
+  return value.trim().toLowerCase();
+}
+
+/** 0 female, 1 male, 2 other; the app sends the number or its text. */
+export function gender(value: unknown): 0 | 1 | 2 {
+  const number = typeof value === 'string' && /^[012]$/.test(value) ? Number(value) : value;
+  if (number !== 0 && number !== 1 && number !== 2) throw invalid('gender must be 0 (female), 1 (male) or 2 (other)');
+  return number;
+}

@@ -1,0 +1,97 @@
+import { escapeHtml } from './escape';
+
+/** The 3D viewer: draws the mesh with three.js on a transparent page; drag turns the body. */
+export function viewerPage(meshId: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Avatar</title>
+<style>
+html,body{margin:0;height:100%;overflow:hidden;background:transparent}
+canvas{display:block;width:100%;height:100%;touch-action:none;cursor:grab}
+#status{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font:16px system-ui,sans-serif;color:#fff;text-shadow:0 1px 2px #000}
+</style>
+</head>
+<body data-mesh-id="${escapeHtml(meshId)}">
+<div id="status">Loading avatar...</div>
+<script type="module" src="/vendor/viewer.js"></script>
+</body>
+</html>
+`;
+}
+
+/** The viewer's script: the token never leaves the page's own address and the API request. */
+export const VIEWER_SCRIPT = `import * as THREE from '/vendor/three/three.module.js';
+
+const status = document.getElementById('status');
+const meshId = document.body.dataset.meshId;
+const token = new URLSearchParams(location.search).get('token') || '';
+
+async function loadMesh() {
+  const response = await fetch('/api/v1/meshes/' + encodeURIComponent(meshId), {
+    headers: { Authorization: 'Bearer ' + token },
+  });
+  if (!response.ok) throw new Error(response.status === 401 ? 'Please sign in again' : 'This avatar cannot be shown');
+  return response.json();
+}
+
+function show(mesh) {
+  const renderer = new THREE.WebGLRenderer({ antialias: true, alpha: true });
+  renderer.setClearColor(0x000000, 0);
+  renderer.setPixelRatio(window.devicePixelRatio || 1);
+  document.body.appendChild(renderer.domElement);
+
+  const scene = new THREE.Scene();
+  const camera = new THREE.PerspectiveCamera(30, 1, 0.1, 100);
+  scene.add(new THREE.HemisphereLight(0xffffff, 0x445566, 1.6));
+  const key = new THREE.DirectionalLight(0xffffff, 1.4);
+  key.position.set(1.5, 2.5, 3);
+  scene.add(key);
+
+  const geometry = new THREE.BufferGeometry();
+  geometry.setAttribute('position', new THREE.Float32BufferAttribute(mesh.positions, 3));
+  geometry.setIndex(mesh.indices);
+  geometry.computeVertexNormals();
+  geometry.computeBoundingBox();
+  const box = geometry.boundingBox;
+  const height = box.max.y - box.min.y;
+  geometry.translate(0, -(box.min.y + height / 2), 0);
+  const body = new THREE.Mesh(geometry, new THREE.MeshStandardMaterial({ color: 0xd9dde3, roughness: 0.65, metalness: 0.05 }));
+  scene.add(body);
+  camera.position.set(0, 0, (height / 2 / Math.tan((camera.fov * Math.PI) / 360)) * 1.15);
+
+  function resize() {
+    const width = window.innerWidth || 1;
+    const h = window.innerHeight || 1;
+    renderer.setSize(width, h, false);
+    camera.aspect = width / h;
+    camera.updateProjectionMatrix();
+  }
+  window.addEventListener('resize', resize);
+  resize();
+
+  let dragging = null;
+  const canvas = renderer.domElement;
+  canvas.addEventListener('pointerdown', (event) => {
+    dragging = { x: event.clientX, rotation: body.rotation.y };
+    canvas.setPointerCapture(event.pointerId);
+  });
+  canvas.addEventListener('pointermove', (event) => {
+    if (dragging) body.rotation.y = dragging.rotation + ((event.clientX - dragging.x) / canvas.clientWidth) * Math.PI * 2;
+  });
+  const stop = () => { dragging = null; };
+  canvas.addEventListener('pointerup', stop);
+  canvas.addEventListener('pointercancel', stop);
+
+  renderer.setAnimationLoop(() => renderer.render(scene, camera));
+  status.remove();
+  document.body.dataset.ready = 'true';
+}
+
+loadMesh().then(show, (error) => {
+  status.textContent = error.message;
+});
+`;

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { readableRun } from '../api/access';
+import type { ApiContext } from '../api/context';
+import { Problem } from '../http/problem';
+import { acceptPage, missingTokenPage } from './acceptPage';
+import { renderPage } from './page';
+import { POLICIES, policyPage } from './policyPages';
+import { resetPasswordPage } from './resetPasswordPage';
+import { VIEWER_SCRIPT, viewerPage } from './viewerPage';
+
+const THREE_FILES = new Set(['three.module.js', 'three.core.js']);
+const VIEWER_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data: blob:; frame-ancestors 'self'";
+
+const html = (reply: FastifyReply, status: number, body: string) =>
+  reply.code(status).header('Content-Type', 'text/html; charset=utf-8').send(body);
+
+const messagePage = (title: string, text: string) =>
+  renderPage({ title, body: `<h1>${title}</h1><p>${text}</p>` });
+
+/** The product's web site: the viewer, the share-link pages, the policy pages, the password reset form. */
+export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBuildDir: string) {
+  const { db, callers } = ctx;
+
+  app.get<{ Querystring: { id?: string; token?: string } }>('/viewer', async (request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
+    const meshId = typeof request.query.id === 'string' ? request.query.id : '';
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    if (!/^[0-9a-f]{32}$/.test(meshId)) return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+    try {
+      const caller = callers.ofToken(token || null);
+      const runId = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck().get(meshId) as number | undefined;
+      if (runId === undefined) return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+      readableRun(db, caller, runId);
+    } catch (error) {
+      if (!(error instanceof Problem)) throw error;
+      const status = error.status === 401 ? 401 : 404;
+      return html(
+        reply,
+        status,
+        status === 401
+          ? messagePage('Please sign in again', 'The link to this avatar has expired.')
+          : messagePage('Avatar not found', 'This avatar does not exist or is not shared with you.'),
+      );
+    }
+    return reply
+      .header('Content-Security-Policy', VIEWER_POLICY)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .send(viewerPage(meshId));
+  });
+
+  app.get('/vendor/viewer.js', async (_request, reply) =>
+    reply.header('Content-Type', 'text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(VIEWER_SCRIPT),
+  );
+
+  const threeSources = new Map<string, string>();
+  app.get<{ Params: { file: string } }>('/vendor/three/:file', async (request, reply) => {
+    const file = request.params.file;
+    if (!THREE_FILES.has(file)) return reply.code(404).send({ detail: 'Not found' });
+    if (!threeSources.has(file)) threeSources.set(file, readFileSync(join(threeBuildDir, file), 'utf8'));
+    return reply
+      .header('Content-Type', 'text/javascript; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(threeSources.get(file));
+  });
+
+  for (const suffix of ['', 'dev', 'test']) {
+    app.get<{ Querystring: { SUIT?: string } }>(`/AcceptProfile${suffix}`, async (request, reply) => {
+      reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
+      const suit = typeof request.query.SUIT === 'string' ? request.query.SUIT.trim() : '';
+      if (!suit || suit.length > 200) return html(reply, 400, missingTokenPage);
+      return html(reply, 200, acceptPage(suit));
+    });
+  }
+
+  for (const policy of POLICIES) {
+    const page = policyPage(policy);
+    app.get(policy.path, async (_request, reply) => html(reply, 200, page));
+  }
+
+  app.get('/reset-password', async (_request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
+    return html(reply, 200, resetPasswordPage);
+  });
+}
