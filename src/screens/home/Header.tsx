@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { useImperativeHandle } from 'react';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+
+import { Text } from '../../shell/controls/Text';
+import { colorWhite } from '../../shell/theme/palette';
+import { ProfilePictureOrInitial } from './ProfilePictureOrInitial';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface HeaderActions {
+  hasProfilePicture?: boolean;
+  leftIcon?: IconName;
+  leftText?: string;
+  leftAction?: () => void;
+  headerAction?: () => void;
+  rightIcon?: IconName;
+  rightText?: string;
+  rightAction?: () => void;
+}
+
+/** What a host reaches through a reference to the header. */
+export interface HeaderHandle {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+export interface HeaderProps {
+  title: string;
+  textColor?: ColorValue;
+  nav?: NavigationProp<ParamListBase>;
+  actions?: HeaderActions;
+  ref?: React.Ref<HeaderHandle>;
+}
+
+/** Raises the first letter of every word and leaves the other letters as they are. */
+export const capitaliseWords = (text: string): string =>
+  text.replace(/(^|\s)(\S)/g, (_whole, space: string, first: string) => `${space}${first.toUpperCase()}`);
+
+type DrawerNav = { openDrawer?: () => void; closeDrawer?: () => void };
+
+/** The page header: a left action area, the title, and a right action area. */
+export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps) {
+  useImperativeHandle(
+    ref,
+    () => ({
+      openDrawer: () => {
+        const drawer = nav as DrawerNav | undefined;
+        if (typeof drawer?.openDrawer === 'function') drawer.openDrawer();
+      },
+      closeDrawer: () => {
+        const drawer = nav as DrawerNav | undefined;
+        if (typeof drawer?.closeDrawer === 'function') drawer.closeDrawer();
+      },
+    }),
+    [nav],
+  );
+
+  const { hasProfilePicture, leftIcon, leftText, leftAction, headerAction, rightIcon, rightText, rightAction } =
+    actions;
+
+  return (
+    <View style={styles.row}>
+      <Pressable style={styles.area} onPress={() => leftAction?.()} testID="header-left" accessibilityRole="button">
+        {hasProfilePicture ? <ProfilePictureOrInitial hasProfilePicture nav={nav} /> : null}
+        {leftIcon ? <MaterialCommunityIcons name={leftIcon} size={25} color={colorWhite} /> : null}
+        {leftText ? <Text style={styles.actionText}>{capitaliseWords(leftText)}</Text> : null}
+      </Pressable>
+      <Pressable disabled={!headerAction} onPress={headerAction} testID="header-title">
+        <Text variant="titleLarge" style={[styles.title, textColor ? { color: textColor } : null]}>
+          {title}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.area}
+        disabled={!rightAction}
+        onPress={rightAction}
+        testID="header-right"
+        accessibilityRole="button"
+      >
+        {rightIcon ? <MaterialCommunityIcons name={rightIcon} size={25} color={colorWhite} /> : null}
+        {rightText ? <Text style={styles.actionText}>{capitaliseWords(rightText)}</Text> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  area: { width: 70, height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { color: colorWhite, textAlign: 'center' },
+  actionText: { fontSize: 15, color: colorWhite },
+});
