@@ -1,10 +1,12 @@
 import { getItemAsync, TOKEN } from '../storage/store';
 import { settings } from '../shell/config';
 import { Logger } from '../shell/logger';
-import { identity } from './identity/identity';
+import type { IdentityService } from './identity/contract';
+import { identity as platformIdentity } from './identity/identity';
 import { redactUrl, redactValue } from './redact';
 
 const logger = Logger('HttpSvc');
+const identity: IdentityService = platformIdentity;
 
 export const baseUrl: string = settings.API_URL;
 logger.debug('API_URL', baseUrl);
@@ -45,6 +47,8 @@ export type AuthHeaders = { Authorization: string };
 
 /** The bearer header: the identity service's user first, else the stored e-mail-login token. */
 export async function authHeaders(): Promise<AuthHeaders | null> {
+  // In the browser the signed-in user is read back from storage first.
+  await identity.restored?.();
   const user = identity.currentUser();
   const token = user ? await user.getIdToken(false) : await getItemAsync(TOKEN);
   return typeof token === 'string' && token ? { Authorization: `Bearer ${token}` } : null;

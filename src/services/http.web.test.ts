@@ -18,7 +18,10 @@ jest.mock('../shell/config', () => ({
 }));
 
 let mockUser: IdentityUser | null = null;
-jest.mock('./identity/identity', () => ({ identity: { currentUser: () => mockUser } }));
+let mockRestored = Promise.resolve();
+jest.mock('./identity/identity', () => ({
+  identity: { currentUser: () => mockUser, restored: () => mockRestored },
+}));
 
 type Reply = (req: IncomingMessage, body: string, res: import('node:http').ServerResponse) => void;
 let reply: Reply;
@@ -105,6 +108,16 @@ describe('authorisation', () => {
     expect(seen[0].headers.authorization).toBe('Bearer id-token');
     expect(mockUser.getIdToken).toHaveBeenCalledWith(false);
   });
+});
+
+test('a browser session still being restored is waited for', async () => {
+  let release: () => void = () => undefined;
+  mockRestored = new Promise((resolve) => (release = resolve));
+  const request = http.HTTP.get('accounts/me');
+  mockUser = userWithToken('restored-token');
+  release();
+  await request;
+  expect(seen[0].headers.authorization).toBe('Bearer restored-token');
 });
 
 describe('failures', () => {

@@ -7,6 +7,9 @@ import 'fake-indexeddb/auto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { openKeyValueDb } from './idb';
+import { createWebFileStore, FILES_DB_NAME, FILES_STORE } from './webFileStore';
+
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
 jest.mock('../shell/config', () => ({
   get settings() {
@@ -67,6 +70,13 @@ describe('displayImage', () => {
     const path = await files.saveBase64AsImageAsync('7_1.jpg', JPEG);
     expect(files.displayImage(path)).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
+});
+
+test('after a reload, profile pictures show once the browser store has loaded', async () => {
+  const path = await files.saveBase64AsImageAsync('9_1.jpg', JPEG);
+  const reloaded = createWebFileStore(openKeyValueDb(FILES_DB_NAME, [FILES_STORE]));
+  await reloaded.loaded;
+  expect(reloaded.displayUri(path)).toBe(`data:image/jpeg;base64,${JPEG}`);
 });
 
 describe('file operations', () => {

@@ -3,6 +3,8 @@ export interface KeyValueDb {
   get<T>(store: string, key: string): Promise<T | undefined>;
   put(store: string, key: string, value: unknown): Promise<void>;
   delete(store: string, key: string): Promise<void>;
+  /** Every key and value of the store. */
+  entries<T>(store: string): Promise<[string, T][]>;
 }
 
 const settle = <T>(request: IDBRequest<T>): Promise<T> =>
@@ -56,6 +58,11 @@ export function openKeyValueDb(
     },
     delete: async (store, key) => {
       await run(store, 'readwrite', (s) => s.delete(key));
+    },
+    entries: async <T>(store: string) => {
+      const keys = await run(store, 'readonly', (s) => s.getAllKeys());
+      const values = await run(store, 'readonly', (s) => s.getAll());
+      return keys.map((key, i) => [String(key), values[i] as T] as [string, T]);
     },
   };
 }

@@ -26,15 +26,27 @@ const normalise = (path: string): string => path.replace(/\/+$/, '');
 /**
  * Files in IndexedDB, addressed by the same kind of paths as on a phone. A "data:" URI (what the
  * browser camera hands over) reads as a file of its own. Picture views get data URIs, kept in
- * memory for files written or read in this session.
+ * memory: the documents folder's (profile pictures) loaded at start, others once written or read.
  */
-export function createWebFileStore(db: KeyValueDb): FileStore {
+export function createWebFileStore(db: KeyValueDb): FileStore & { loaded: Promise<void> } {
   const shown = new Map<string, string>();
   const remember = (path: string, base64: string) =>
     shown.set(path, `data:${mediaTypeOf(path)};base64,${base64}`);
   const read = (path: string) => db.get<Entry>(FILES_STORE, normalise(path));
 
+  const loaded = db
+    .entries<Entry>(FILES_STORE)
+    .then((entries) => {
+      for (const [path, entry] of entries) {
+        if (entry.kind === 'file' && path.startsWith(`${WEB_DOCUMENTS}/`) && !shown.has(path)) {
+          remember(path, entry.base64);
+        }
+      }
+    })
+    .catch(() => undefined); // no IndexedDB here: nothing stored to show
+
   return {
+    loaded,
     documentDirectory: WEB_DOCUMENTS,
     cacheDirectory: WEB_CACHE,
     movesAsideBeforeOverwrite: false,

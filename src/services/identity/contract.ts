@@ -26,6 +26,8 @@ export interface IdentityCredential {
 export type AuthStateListener = (user: IdentityUser | null) => void;
 
 export interface IdentityService {
+  /** Where the session is restored asynchronously (the browser), completes once `currentUser` is known. */
+  restored?(): Promise<void>;
   /** Present while a credential sign-in holds. */
   currentUser(): IdentityUser | null;
   /** Called at once and after each sign-in or sign-out; returns the remover. */

@@ -198,6 +198,7 @@ export function createStandInIdentity(options: StandInOptions) {
   }
 
   const identity = {
+    restored: () => restored,
     currentUser: () => user,
     onAuthStateChanged(listener) {
       listeners.add(listener);
