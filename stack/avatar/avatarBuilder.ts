@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 
 import { nowIso, type Db } from '../db/database';
 import type { DataFiles } from '../files/dataFiles';
@@ -41,6 +42,11 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     const row = buildRow.get(runId) as BuildRow | undefined;
     if (!row) throw new Error(`run ${runId} no longer exists`);
     if (row.height === null) throw new Error('the run has no height');
+    const photos = db
+      .prepare('SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?')
+      .pluck()
+      .all(runId) as string[];
+    if (photos.some((name) => !existsSync(files.photoPath(name)))) throw new Error('the photos of the scan are no longer stored');
     const gender = (row.gender === 0 || row.gender === 1 ? row.gender : 2) as Gender;
     const values = bodyMeasurements({ heightM: row.height, weightKg: row.weight, gender });
     const meshId = randomBytes(16).toString('hex');

@@ -15,9 +15,11 @@ export function createDataFiles(dataDir: string) {
     photoPath: (name: string) => join(photos, safe(name)),
     meshPath: (meshId: string) => join(meshes, `${safe(meshId)}.json`),
     writePhoto(name: string, bytes: Buffer) {
+      mkdirSync(photos, { recursive: true });
       writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx' });
     },
     writeMesh(meshId: string, json: string) {
+      mkdirSync(meshes, { recursive: true });
       writeFileSync(join(meshes, `${safe(meshId)}.json`), json);
     },
     /** Removes stored files; a file already gone is fine. */

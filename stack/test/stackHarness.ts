@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStack, type StackOptions } from '../server';
+import { jpegOf, scanForm } from './images';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -104,4 +105,35 @@ export async function createProfile(stack: TestStack, account: Account, name = '
   });
   if (answer.status !== 201) throw new Error(`profile failed: ${answer.status} ${answer.text}`);
   return answer.body.id;
+}
+
+export interface JobAnswer {
+  job: { id: number };
+  run: { id: number; measurementset_id: number };
+  measurements: { height: number };
+}
+
+/** A whole scan: four photos, the job, height and weight; waits until the avatar is built. */
+export async function scan(stack: TestStack, account: Account, profileId: number, heightM = 1.8, weightKg = 80) {
+  const photo = jpegOf(640, 480);
+  const upload = await stack.api<{ id: number }[]>('POST', `photos/profile/${profileId}?camera_id=1`, {
+    token: account.token,
+    form: scanForm([photo, photo, photo, photo]),
+  });
+  if (upload.status !== 201) throw new Error(`upload failed: ${upload.status} ${upload.text}`);
+  const job = await stack.api<JobAnswer>('POST', `jobs/profile/${profileId}`, {
+    token: account.token,
+    json: { photo_ids: upload.body.map((photo) => photo.id), measurementset_id: null, note: null },
+  });
+  await stack.api('POST', `measurements/set/${job.body.run.measurementset_id}`, {
+    token: account.token,
+    json: { height: heightM, weight: weightKg },
+  });
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const status = await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token });
+    if (status.body.status === 'done') return job.body.run.id;
+    if (status.body.status === 'failed') throw new Error('build failed');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('build did not finish');
 }

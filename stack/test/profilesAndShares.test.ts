@@ -1,0 +1,162 @@
+import { createProfile, scan, signUp, startTestStack, type Account, type TestStack } from './stackHarness';
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+afterAll(() => stack.close());
+
+interface ProfileRecord {
+  id: number;
+  name: string;
+  gender: number;
+  date_of_birth: string;
+  owner_account_id: number;
+  runs: { run_id: number; run_timestamp: string; mesh_id: string }[];
+  sharing_type?: number;
+  shared_profile_id?: number;
+  shared_profile_name?: string;
+}
+
+const listProfiles = (account: Account) =>
+  stack.api<ProfileRecord[]>('GET', `profiles/${account.accountId}`, { token: account.token });
+
+async function invite(owner: Account, profileId: number, sharingType: number, name = 'Shared body') {
+  const answer = await stack.api<{ single_use_invite_token: string; id: number }>('POST', 'sharedprofiles/', {
+    token: owner.token,
+    json: { name, profile_id: profileId, sharing_type: sharingType },
+  });
+  expect(answer.status).toBe(201);
+  return answer.body;
+}
+
+describe('profiles', () => {
+  test('creates, lists, changes and deletes an own profile', async () => {
+    const owner = await signUp(stack);
+    const created = await stack.api<ProfileRecord>('POST', 'profiles/', {
+      token: owner.token,
+      json: { name: 'Kid Body', gender: '0', date_of_birth: '2015-02-01', owner_account_id: owner.accountId },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ name: 'Kid Body', gender: 0, owner_account_id: owner.accountId, runs: [] });
+
+    const changed = await stack.api('PUT', `profiles/${created.body.id}`, {
+      token: owner.token,
+      json: { name: 'Renamed', gender: 0, date_of_birth: '2015-02-01' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await listProfiles(owner)).body.map((profile) => profile.name)).toEqual(['Renamed']);
+
+    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(200);
+    expect((await listProfiles(owner)).body).toEqual([]);
+    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(404);
+  });
+
+  test.each([
+    ['an unknown gender', { gender: 5 }, 422],
+    ['a date of birth written DD MMM YYYY', { date_of_birth: '01 Feb 2015' }, 422],
+    ['another account as owner', { owner_account_id: 999999 }, 403],
+  ])('refuses a profile with %s', async (_case, fields, status) => {
+    const owner = await signUp(stack);
+    const answer = await stack.api('POST', 'profiles/', {
+      token: owner.token,
+      json: { name: 'X', gender: 1, date_of_birth: '2000-01-01', ...fields },
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('sharing', () => {
+  test('an invitation is read, accepted once, renamed by the receiver and no longer readable', async () => {
+    const owner = await signUp(stack);
+    const receiver = await signUp(stack);
+    const profileId = await createProfile(stack, owner, 'Owner body');
+    const { single_use_invite_token: token, id: shareId } = await invite(owner, profileId, 0, 'For you');
+
+    const details = await stack.api('GET', `sharedprofiles/${token}`, { token: receiver.token });
+    expect(details.body).toMatchObject({ owner_account_email: owner.email, sharedprofile: { profile_id: profileId, name: 'For you' } });
+
+    expect((await stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token })).status).toBe(200);
+    expect((await stack.api('GET', `sharedprofiles/${token}`, { token: receiver.token })).status).toBe(404);
+
+    const received = (await listProfiles(receiver)).body;
+    expect(received).toEqual([
+      expect.objectContaining({ id: profileId, sharing_type: 0, shared_profile_id: shareId, shared_profile_name: 'For you' }),
+    ]);
+    expect(
+      (await stack.api('PUT', `sharedprofiles/${shareId}`, { token: receiver.token, json: { name: 'Dad' } })).status,
+    ).toBe(200);
+    expect((await listProfiles(receiver)).body[0].shared_profile_name).toBe('Dad');
+    expect((await listProfiles(owner)).body[0].name).toBe('Owner body');
+    expect((await stack.api('PUT', `sharedprofiles/${shareId}`, { token: owner.token, json: { name: 'X' } })).status).toBe(403);
+
+    const byMe = await stack.api<{ acceptor_account_id: number; acceptor_account_email: string }[]>(
+      'GET',
+      `sharedprofiles/shared/${owner.accountId}`,
+      { token: owner.token },
+    );
+    expect(byMe.body).toEqual([expect.objectContaining({ id: shareId, acceptor_account_id: receiver.accountId, acceptor_account_email: receiver.email })]);
+  });
+
+  test('five concurrent accepts of one invitation make exactly one share', async () => {
+    const owner = await signUp(stack);
+    const receivers = await Promise.all([1, 2, 3, 4, 5].map(() => signUp(stack)));
+    const { single_use_invite_token: token } = await invite(owner, await createProfile(stack, owner), 1);
+    const answers = await Promise.all(
+      receivers.map((receiver) => stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token })),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404, 404, 404, 404]);
+    const holders = await Promise.all(receivers.map(async (receiver) => (await listProfiles(receiver)).body.length));
+    expect(holders.reduce((sum, count) => sum + count, 0)).toBe(1);
+  });
+
+  test("the owner cannot accept its own profile's invitation", async () => {
+    const owner = await signUp(stack);
+    const { single_use_invite_token: token } = await invite(owner, await createProfile(stack, owner), 0);
+    expect((await stack.api('POST', `sharedprofiles/accept/${token}`, { token: owner.token })).status).toBe(400);
+    expect((await stack.api('GET', `sharedprofiles/${token}`, { token: owner.token })).status).toBe(200);
+  });
+
+  test('a LATEST share shows only the newest run; FULL shows all of them', async () => {
+    const owner = await signUp(stack);
+    const profileId = await createProfile(stack, owner);
+    await scan(stack, owner, profileId, 1.8, 90);
+    const newest = await scan(stack, owner, profileId, 1.8, 85);
+    const latestReceiver = await signUp(stack);
+    const fullReceiver = await signUp(stack);
+    const latest = await invite(owner, profileId, 1);
+    const full = await invite(owner, profileId, 0);
+    await stack.api('POST', `sharedprofiles/accept/${latest.single_use_invite_token}`, { token: latestReceiver.token });
+    await stack.api('POST', `sharedprofiles/accept/${full.single_use_invite_token}`, { token: fullReceiver.token });
+
+    const latestView = (await listProfiles(latestReceiver)).body[0];
+    expect(latestView.runs.map((run) => run.run_id)).toEqual([newest]);
+    const latestMetrics = await stack.api<{ run_id: number }[]>('GET', `metrics/profile/${profileId}`, {
+      token: latestReceiver.token,
+    });
+    expect(latestMetrics.body.map((entry) => entry.run_id)).toEqual([newest]);
+    const older = (await listProfiles(fullReceiver)).body[0].runs.find((run) => run.run_id !== newest)!;
+    expect((await stack.api('GET', `runs/${older.run_id}`, { token: latestReceiver.token })).status).toBe(403);
+    expect((await stack.call('GET', `/viewer?id=${older.mesh_id}&token=${latestReceiver.token}`)).status).toBe(404);
+    expect((await stack.api('DELETE', `runs/${newest}`, { token: latestReceiver.token })).status).toBe(403);
+
+    expect((await listProfiles(fullReceiver)).body[0].runs).toHaveLength(2);
+  });
+
+  test('the owner revokes a share and a receiver removes one', async () => {
+    const owner = await signUp(stack);
+    const kept = await signUp(stack);
+    const dropped = await signUp(stack);
+    const profileId = await createProfile(stack, owner);
+    const first = await invite(owner, profileId, 0);
+    const second = await invite(owner, profileId, 0);
+    await stack.api('POST', `sharedprofiles/accept/${first.single_use_invite_token}`, { token: kept.token });
+    await stack.api('POST', `sharedprofiles/accept/${second.single_use_invite_token}`, { token: dropped.token });
+
+    expect((await stack.api('DELETE', `sharedprofiles/${first.id}`, { token: owner.token })).status).toBe(200);
+    expect((await stack.api('DELETE', `sharedprofiles/${second.id}`, { token: dropped.token })).status).toBe(200);
+    expect((await listProfiles(kept)).body).toEqual([]);
+    expect((await listProfiles(dropped)).body).toEqual([]);
+    expect((await listProfiles(owner)).body).toHaveLength(1);
+  });
+});
