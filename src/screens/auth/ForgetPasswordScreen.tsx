@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { forgetPassword } from '../../services/api/accounts';
+import { Button } from '../../shell/controls/Button';
+import { FullScreenSpinner } from '../../shell/controls/FullScreenSpinner';
+import { Text } from '../../shell/controls/Text';
+import { TextInput } from '../../shell/controls/TextInput';
+import { Logger } from '../../shell/logger';
+import type { SignedOutParamList } from '../../shell/navigation/routes';
+import { colorGrey, colorLightGray, colorWhite, colorZodiac } from '../../shell/theme/palette';
+import { commonStyles } from '../../shell/theme/styles';
+import { AppLogo } from './drawings/AppLogo';
+import { WaveDrawing } from './drawings/WaveDrawing';
+import { isEmail } from './emailPattern';
+
+const log = Logger('ForgotPassword');
+
+export const RESET_LINK_SENT =
+  'If your account exists, you should receive a password reset link in an email sent to your registered email address shortly. Please follow the instructions in the email to reset the password.';
+
+export function ForgetPasswordScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
+  const { width } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const onReset = async () => {
+    setBusy(true);
+    try {
+      await forgetPassword(email.toLowerCase());
+      setSent(true);
+    } catch (error) {
+      log.error('password recovery request failed', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="screen-ForgetPassword">
+      <WaveDrawing width={width} height={width} style={[commonStyles.bgImageStyle, styles.wave]} />
+      <View style={styles.form}>
+        <AppLogo />
+        <TextInput
+          placeholder="Email"
+          value={email}
+          onChangeText={(text) => setEmail(text.trim())}
+          keyboardType="email-address"
+          autoComplete="email"
+          placeholderTextColor={colorGrey}
+          textColor={colorLightGray}
+          style={[commonStyles.textInput, styles.field]}
+        />
+        {sent ? null : (
+          <Button mode="contained" disabled={!isEmail(email)} onPress={onReset}>
+            Reset Password
+          </Button>
+        )}
+        <Button mode="text" textColor={colorWhite} onPress={() => navigation.navigate('Login')}>
+          Back to login
+        </Button>
+        {sent ? <Text style={styles.sent}>{RESET_LINK_SENT}</Text> : null}
+      </View>
+      {busy ? <FullScreenSpinner text="Sending..." /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorZodiac },
+  wave: { top: 0, bottom: undefined },
+  form: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  field: { width: '80%', color: colorLightGray },
+  sent: { color: colorWhite, fontStyle: 'italic', textAlign: 'center', marginHorizontal: 30, marginTop: 20 },
+});

@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+
+import { AppVersion } from '../../shell/controls/AppVersion';
+import { Button } from '../../shell/controls/Button';
+import { FullScreenSpinner } from '../../shell/controls/FullScreenSpinner';
+import { Text } from '../../shell/controls/Text';
+import { TextInput } from '../../shell/controls/TextInput';
+import { Logger } from '../../shell/logger';
+import type { SignedOutParamList } from '../../shell/navigation/routes';
+import { colorDodgerBlue, colorPrimary, colorWhite } from '../../shell/theme/palette';
+import { useAuth } from '../../state/auth/AuthContext';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { AppleButton } from './AppleButton';
+import { AppLogo } from './drawings/AppLogo';
+import { isEmail } from './emailPattern';
+import { GoogleButton } from './GoogleButton';
+import { LoginBackground } from './LoginBackground';
+
+const log = Logger('Login');
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
+  const { login, signInWithApple, signInWithGoogle } = useAuth();
+  const { update } = useProfilesCtx();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const canLogin = password !== '' && isEmail(username);
+
+  const onLogin = async () => {
+    setBusy(true);
+    try {
+      await login(username.toLowerCase().trim(), password.trim(), update);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onApple = async () => {
+    log.debug('onAppleButtonPress');
+    try {
+      await signInWithApple();
+      log.debug('Apple sign-in complete!');
+    } catch (error) {
+      log.warn('Apple sign-in did not complete', error instanceof Error ? error.message : error);
+    }
+  };
+
+  const onGoogle = async () => {
+    log.debug('onGoogleButtonPress');
+    try {
+      await signInWithGoogle();
+      log.debug('Google sign-in complete!');
+    } catch (error) {
+      log.warn('Google sign-in did not complete', error instanceof Error ? error.message : error);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Login">
+      <LoginBackground />
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.form}>
+          <AppLogo />
+          <TextInput
+            placeholder="Username"
+            value={username}
+            onChangeText={(text) => setUsername(text.trim())}
+            keyboardType="email-address"
+            autoComplete="email"
+            style={styles.field}
+          />
+          <TextInput
+            placeholder="Password"
+            value={password}
+            onChangeText={(text) => setPassword(text.trim())}
+            secureTextEntry
+            autoComplete="password"
+            style={styles.field}
+          />
+          <Button mode="text" textColor={colorDodgerBlue} onPress={() => navigation.navigate('ForgetPassword')}>
+            Forgot Password
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colorDodgerBlue}
+            disabled={!canLogin}
+            onPress={onLogin}
+            style={styles.loginButton}
+          >
+            Login
+          </Button>
+          <View style={styles.row}>
+            <Text style={styles.white}>Don&apos;t have an account?</Text>
+            <Button
+              mode="text"
+              textColor={colorDodgerBlue}
+              labelStyle={styles.signUpLabel}
+              onPress={() => navigation.navigate('Signup', { isProfileOnly: false })}
+            >
+              Sign up
+            </Button>
+          </View>
+          <Text style={styles.white}>Or continue with:</Text>
+          <View style={styles.providers}>
+            <AppleButton loading={false} onPress={onApple} />
+            <GoogleButton loading={false} onPress={onGoogle} />
+          </View>
+          <AppVersion textColour={colorWhite} />
+        </KeyboardAvoidingView>
+      </TouchableWithoutFeedback>
+      {busy ? <FullScreenSpinner text="Signing in..." /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorPrimary },
+  form: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  field: { width: '70%', color: colorWhite },
+  loginButton: { borderRadius: 25, width: '60%' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  white: { color: colorWhite },
+  signUpLabel: { fontSize: 16 },
+  providers: { flexDirection: 'row', justifyContent: 'center', gap: 15, marginVertical: 15 },
+});

@@ -1,0 +1,186 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+
+import { Text } from '../../shell/controls/Text';
+import { AuthProvider, useAuth } from '../../state/auth/AuthContext';
+import { NotificationsProvider } from '../../state/notifications/NotificationsContext';
+import { ProfilesProvider } from '../../state/profiles/ProfilesContext';
+import { googleSignIn } from '../../state/testing/fakeIdentity';
+import { requests, route } from '../../state/testing/fakeService';
+import { installFakes } from '../../state/testing/setupFakes';
+import { ForgetPasswordScreen, RESET_LINK_SENT } from './ForgetPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
+jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
+jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
+
+installFakes();
+
+const Stack = createNativeStackNavigator();
+const Home = () => <Text>signed-in home</Text>;
+const Signup = () => <Text>sign-up wizard</Text>;
+
+/** The signed-out screens, or a stand-in home once the authentication state says signed in. */
+function Routes() {
+  const { isAuthenticated } = useAuth();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {isAuthenticated ? (
+        <Stack.Screen name="Tabs" component={Home} />
+      ) : (
+        <>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Signup" component={Signup} />
+          <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
+        </>
+      )}
+    </Stack.Navigator>
+  );
+}
+
+async function openApp() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  render(
+    <PaperProvider>
+      <Portal.Host>
+        <NotificationsProvider>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <ProfilesProvider>
+                <NavigationContainer>
+                  <Routes />
+                </NavigationContainer>
+              </ProfilesProvider>
+            </AuthProvider>
+          </QueryClientProvider>
+        </NotificationsProvider>
+      </Portal.Host>
+    </PaperProvider>,
+  );
+  await screen.findByPlaceholderText('Username');
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+function typeCredentials(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+beforeEach(() => {
+  route('GET accounts/me', (request) =>
+    request.headers.Authorization === 'Bearer tok-1'
+      ? { body: { id: 12, email: 'ann@example.test' } }
+      : { status: 401 },
+  );
+  route('GET profiles/12', { body: [] });
+  route('GET sharedprofiles/shared/12', { body: [] });
+});
+
+describe('login screen', () => {
+  test.each([
+    ['a one-letter final part', 'ann@example.c', false],
+    ['a five-letter final part', 'ann@example.comms', false],
+    ['a "+" in the local part', 'ann+x@example.com', false],
+    ['no "@"', 'ann.example.com', false],
+    ['a plain address', 'ann.lee_1-x@mail.example.com', true],
+  ])('with %s (%s) "Login" is enabled: %s', async (_case, username, enabled) => {
+    await openApp();
+    typeCredentials(username, 'secret');
+    if (enabled) expect(loginButton()).not.toBeDisabled();
+    else expect(loginButton()).toBeDisabled();
+  });
+
+  test('"Login" stays disabled without a password', async () => {
+    await openApp();
+    typeCredentials('ann@example.com', '   ');
+    expect(loginButton()).toBeDisabled();
+  });
+
+  test('capitals and spaces are sent lower-cased and trimmed; success signs in and reads the profiles', async () => {
+    route('POST login/access-token', (request) => {
+      const form = request.body as Record<string, string>;
+      return form.username === 'ann@example.test' && form.password === 'secret'
+        ? { body: { access_token: 'tok-1' } }
+        : { status: 400, body: { detail: 'Incorrect email or password' } };
+    });
+    await openApp();
+    typeCredentials('  Ann@Example.TEST ', ' secret ');
+    fireEvent.press(loginButton());
+    expect(await screen.findByText('signed-in home')).toBeTruthy();
+    await waitFor(() => expect(requests.some((request) => request.path === 'profiles/12')).toBe(true));
+  });
+
+  test('a wrong password shows "Login failed" and the form stays usable', async () => {
+    route('POST login/access-token', { status: 400, body: { detail: 'Incorrect email or password' } });
+    const alert = jest.spyOn(Alert, 'alert');
+    await openApp();
+    typeCredentials('ann@example.test', 'wrong');
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Login failed', expect.any(String), undefined));
+    await waitFor(() => expect(screen.queryByLabelText('Signing in...')).toBeNull());
+    expect(loginButton()).not.toBeDisabled();
+  });
+
+  test('a failed Google sign-in shows nothing and stays on the login screen', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const signIn = jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new Error('cancelled'));
+    await openApp();
+    fireEvent.press(screen.getByLabelText('Sign in with Google'));
+    await waitFor(() => expect(signIn).toHaveBeenCalled());
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Username')).toBeTruthy();
+  });
+
+  test('"Sign up" opens the sign-up wizard', async () => {
+    await openApp();
+    fireEvent.press(screen.getByText('Sign up'));
+    expect(await screen.findByText('sign-up wizard')).toBeTruthy();
+  });
+});
+
+describe('password recovery screen', () => {
+  async function openRecovery() {
+    await openApp();
+    fireEvent.press(screen.getByText('Forgot Password'));
+    return screen.findByPlaceholderText('Email');
+  }
+  const resetButton = () => screen.getByRole('button', { name: 'Reset Password' });
+
+  test('sends the lower-cased address, shows the message instead of the button; "Back to login" still works', async () => {
+    route('POST recover-password/ann@example.test', { status: 200, body: { msg: 'ok' } });
+    await openRecovery();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'Ann@Example.test');
+    expect(resetButton()).not.toBeDisabled();
+    fireEvent.press(resetButton());
+    expect(await screen.findByText(RESET_LINK_SENT)).toBeTruthy();
+    expect(screen.queryByText('Reset Password')).toBeNull();
+    fireEvent.press(screen.getByText('Back to login'));
+    expect(await screen.findByPlaceholderText('Username')).toBeTruthy();
+  });
+
+  test('a failed request shows nothing and keeps the button for another try', async () => {
+    route('POST recover-password/ann@example.test', 'network down');
+    const alert = jest.spyOn(Alert, 'alert');
+    await openRecovery();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.test');
+    fireEvent.press(resetButton());
+    await waitFor(() => expect(requests.some((request) => request.path.startsWith('recover-password'))).toBe(true));
+    await waitFor(() => expect(screen.queryByLabelText('Sending...')).toBeNull());
+    expect(screen.queryByText(RESET_LINK_SENT)).toBeNull();
+    expect(resetButton()).not.toBeDisabled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('"Reset Password" is disabled for an address that does not match', async () => {
+    await openRecovery();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example');
+    expect(resetButton()).toBeDisabled();
+  });
+});
