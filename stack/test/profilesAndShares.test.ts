@@ -121,7 +121,7 @@ describe('sharing', () => {
     const owner = await signUp(stack);
     const profileId = await createProfile(stack, owner);
     await scan(stack, owner, profileId, 1.8, 90);
-    const newest = await scan(stack, owner, profileId, 1.8, 85);
+    const { runId: newest } = await scan(stack, owner, profileId, 1.8, 85);
     const latestReceiver = await signUp(stack);
     const fullReceiver = await signUp(stack);
     const latest = await invite(owner, profileId, 1);

@@ -192,7 +192,7 @@ describe('jobs, measurement sets and the avatar', () => {
   test('deleting a run removes it from the profile and its mesh from the viewer', async () => {
     const account = await signUp(stack);
     const profileId = await createProfile(stack, account);
-    const runId = await scan(stack, account, profileId);
+    const { runId } = await scan(stack, account, profileId);
     const run = await stack.api<{ mesh_id: string; status: string }>('GET', `runs/${runId}?steps=500`, { token: account.token });
     expect(run.body.status).toBe('done');
     expect((await stack.call('GET', `/viewer?id=${run.body.mesh_id}&token=${account.token}`)).status).toBe(200);

@@ -131,7 +131,7 @@ export async function scan(stack: TestStack, account: Account, profileId: number
   });
   for (let attempt = 0; attempt < 200; attempt += 1) {
     const status = await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token });
-    if (status.body.status === 'done') return job.body.run.id;
+    if (status.body.status === 'done') return { runId: job.body.run.id, jobId: job.body.job.id };
     if (status.body.status === 'failed') throw new Error('build failed');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
