@@ -1,7 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakePush, topicCalls } from '../testing/fakePush';
+import { fakePush, push, topicCalls } from '../testing/fakePush';
 import { installFakes } from '../testing/setupFakes';
 import { readAvatarPayload } from './notificationRecord';
 import { NotificationsProvider, useNotifications, type NotificationsState } from './NotificationsContext';
@@ -71,11 +71,35 @@ describe('pending notification', () => {
   });
 });
 
-test('topic operations add the prefix', () => {
-  renderNotifications();
-  state.subscribeToTopic!(42);
-  state.unsubscribeTopic!(42);
-  expect(topicCalls).toEqual(['+qvel_42', '-qvel_42']);
+describe('topic operations', () => {
+  test('add the prefix', async () => {
+    renderNotifications();
+    state.subscribeToTopic!(42);
+    state.unsubscribeTopic!(42);
+    await waitFor(() => expect(topicCalls).toEqual(['+qvel_42', '-qvel_42']));
+  });
+
+  test('a join right after a leave starts only once the leave has finished, even after a failure', async () => {
+    const pending: (() => void)[] = [];
+    const started: string[] = [];
+    jest.spyOn(push, 'unsubscribeFromTopic').mockImplementation(
+      (topic) =>
+        new Promise((_resolve, reject) => {
+          started.push(`-${topic}`);
+          pending.push(() => reject(new Error('offline')));
+        }),
+    );
+    jest.spyOn(push, 'subscribeToTopic').mockImplementation(async (topic) => {
+      started.push(`+${topic}`);
+    });
+    renderNotifications();
+    state.unsubscribeTopic!(7);
+    state.subscribeToTopic!(7);
+    state.subscribeToTopic!(8);
+    await waitFor(() => expect(started).toEqual(['-qvel_7', '+qvel_8']));
+    pending[0]();
+    await waitFor(() => expect(started).toEqual(['-qvel_7', '+qvel_8', '+qvel_7']));
+  });
 });
 
 test('outside its provider the accessor yields the empty record', () => {

@@ -71,17 +71,32 @@ export function NotificationsProvider({ children }: { children: React.ReactNode 
     setNotification(null);
   }, []);
 
-  const subscribeToTopic = useCallback((id: TopicId) => {
-    const topic = topicName(id);
-    log.debug(`subscribeToTopic ${topic}`);
-    push.subscribeToTopic(topic).catch((error: unknown) => log.warn('subscribeToTopic failed', topic, error));
+  // A leave and the join right after it must reach the push service in that order, or the device could
+  // end up outside its own topic; so the operations on one topic run one after another.
+  const topicQueues = useRef(new Map<string, Promise<void>>());
+  const queueTopicOperation = useCallback((topic: string, operation: () => Promise<void>, name: string) => {
+    const previous = topicQueues.current.get(topic) ?? Promise.resolve();
+    const next = previous.then(operation).catch((error: unknown) => log.warn(`${name} failed`, topic, error));
+    topicQueues.current.set(topic, next);
   }, []);
 
-  const unsubscribeTopic = useCallback((id: TopicId) => {
-    const topic = topicName(id);
-    log.debug(`unsubscribeTopic ${topic}`);
-    push.unsubscribeFromTopic(topic).catch((error: unknown) => log.warn('unsubscribeTopic failed', topic, error));
-  }, []);
+  const subscribeToTopic = useCallback(
+    (id: TopicId) => {
+      const topic = topicName(id);
+      log.debug(`subscribeToTopic ${topic}`);
+      queueTopicOperation(topic, () => push.subscribeToTopic(topic), 'subscribeToTopic');
+    },
+    [queueTopicOperation],
+  );
+
+  const unsubscribeTopic = useCallback(
+    (id: TopicId) => {
+      const topic = topicName(id);
+      log.debug(`unsubscribeTopic ${topic}`);
+      queueTopicOperation(topic, () => push.unsubscribeFromTopic(topic), 'unsubscribeTopic');
+    },
+    [queueTopicOperation],
+  );
 
   const value = useMemo<NotificationsState>(
     () => ({ notification, subscribeToTopic, unsubscribeTopic, clearNotification }),
