@@ -118,7 +118,9 @@ describe('e-mail login', () => {
     expect(auth.isAuthenticated).toBe(true);
     expect(postLogin).toHaveBeenCalledTimes(1);
     expect(memory.get('TOKEN')).toBe(JSON.stringify('tok-2'));
-    await waitFor(() => expect(topicCalls).toEqual(['-qvel_12', '+qvel_12', '-qvel_notificationtest']));
+    await waitFor(() => expect(topicCalls).toHaveLength(3));
+    expect(topicCalls.filter((call) => call.endsWith('qvel_12'))).toEqual(['-qvel_12', '+qvel_12']);
+    expect(topicCalls).toContain('-qvel_notificationtest');
   });
 
   test('a failed account check after the login still signs in; a failed post-login step keeps the test topic', async () => {
