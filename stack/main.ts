@@ -23,7 +23,9 @@ async function main() {
   });
   console.log(`Quorvel local stack listening on ${stack.url} (data in ${dataDir})`);
   if (stack.demoAccount) {
-    console.log(`Demo account (local only): e-mail ${stack.demoAccount.email}, password ${stack.demoAccount.password}`);
+    console.log(
+      `Demo account (local only): e-mail ${stack.demoAccount.email}, password ${stack.demoAccount.password}`,
+    );
   }
   const stop = () => {
     stack.close().then(

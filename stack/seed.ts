@@ -52,13 +52,17 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
   db.transaction(() => {
     const accountId = Number(
       db
-        .prepare('INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(DEMO_EMAIL, 'Alex Demo', hash, '1', '1988-04-12', created).lastInsertRowid,
     );
     for (const profile of PROFILES) {
       const profileId = Number(
         db
-          .prepare('INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(accountId, profile.name, profile.gender, profile.dateOfBirth, created).lastInsertRowid,
       );
       for (const [daysAgo, weight] of profile.scans) {
@@ -72,10 +76,14 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
         );
         const runId = Number(
           db
-            .prepare("INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'processing', ?)")
+            .prepare(
+              "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'processing', ?)",
+            )
             .run(profileId, setId, at).lastInsertRowid,
         );
-        db.prepare("INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'processing', ?, ?)").run(runId, at, at);
+        db.prepare(
+          "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'processing', ?, ?)",
+        ).run(runId, at, at);
         runIds.push({ runId, at });
       }
     }

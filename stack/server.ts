@@ -93,7 +93,11 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     log,
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
   registerJsonParser(app);
   await app.register(multipart, { limits: { fileSize: options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES } });
   registerErrorHandler(app, log);

@@ -74,7 +74,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
     const hash = await hashPassword(password);
     try {
       const result = db
-        .prepare('INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(address, name, hash, sex, dob, nowIso());
       return accountRecord(byId.get(result.lastInsertRowid) as AccountRow);
     } catch (error) {
@@ -106,12 +108,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
       const caller = callers.require(request);
       return accountRecord(byId.get(caller.accountId) as AccountRow);
     }
-    const linked = db.prepare('SELECT * FROM accounts WHERE identity_uid = ?').get(user.uid) as AccountRow | undefined;
+    const linked = db.prepare('SELECT * FROM accounts WHERE identity_uid = ?').get(user.uid) as
+      AccountRow | undefined;
     if (linked) return accountRecord(linked);
     if (!user.email) throw invalid('The identity user has no e-mail address');
     const existing = byEmail.get(user.email) as AccountRow | undefined;
     if (existing) {
-      if (existing.identity_uid) throw badRequest('This e-mail belongs to an account of another identity user');
+      if (existing.identity_uid)
+        throw badRequest('This e-mail belongs to an account of another identity user');
       db.prepare('UPDATE accounts SET identity_uid = ? WHERE id = ?').run(user.uid, existing.id);
       return accountRecord(byId.get(existing.id) as AccountRow);
     }

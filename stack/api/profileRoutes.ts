@@ -18,7 +18,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
       throw forbidden('Profiles of another account cannot be listed');
     }
     const own = db
-      .prepare('SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id')
+      .prepare(
+        'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
+      )
       .all(caller.accountId) as ProfileRow[];
     const received = db
       .prepare(
@@ -29,7 +31,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     return db.transaction(() => [
       ...own.map((profile) => profileRecord(db, { profile, share: null, latestOnly: false })),
       ...received.map((share) =>
-        profileRecord(db, { profile: profileRow(db, share.profile_id), share, latestOnly: share.sharing_type !== FULL }),
+        profileRecord(db, {
+          profile: profileRow(db, share.profile_id),
+          share,
+          latestOnly: share.sharing_type !== FULL,
+        }),
       ),
     ])();
   });
@@ -46,7 +52,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     const sex = gender(body.gender);
     const born = isoDate(body.date_of_birth, 'date_of_birth');
     const result = db
-      .prepare('INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(caller.accountId, name, sex, born, nowIso());
     const profile = profileRow(db, Number(result.lastInsertRowid));
     reply.code(201);
@@ -59,8 +67,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     const body = bodyRecord(request.body);
     const name = body.name === undefined ? profile.name : requiredText(body, 'name');
     const sex = body.gender === undefined ? profile.gender : gender(body.gender);
-    const born = body.date_of_birth === undefined ? profile.date_of_birth : isoDate(body.date_of_birth, 'date_of_birth');
-    db.prepare('UPDATE profiles SET name = ?, gender = ?, date_of_birth = ? WHERE id = ?').run(name, sex, born, profile.id);
+    const born =
+      body.date_of_birth === undefined ? profile.date_of_birth : isoDate(body.date_of_birth, 'date_of_birth');
+    db.prepare('UPDATE profiles SET name = ?, gender = ?, date_of_birth = ? WHERE id = ?').run(
+      name,
+      sex,
+      born,
+      profile.id,
+    );
     return profileRecord(db, { profile: profileRow(db, profile.id), share: null, latestOnly: false });
   });
 

@@ -13,7 +13,9 @@ const MESH_ID = /^[0-9a-f]{32}$/;
 export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   const { db, callers } = ctx;
   const metricsOf = db.prepare('SELECT name, value FROM run_metrics WHERE run_id = ? ORDER BY position');
-  const setOf = db.prepare('SELECT id, height, weight, estimated_height, created_at, updated_at FROM measurement_sets WHERE id = ?');
+  const setOf = db.prepare(
+    'SELECT id, height, weight, estimated_height, created_at, updated_at FROM measurement_sets WHERE id = ?',
+  );
 
   const runRecord = (run: RunRow) => ({
     id: run.id,
@@ -45,7 +47,11 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   app.get<{ Params: { runId: string } }>(`${API}/runs/final/:runId`, async (request) => {
     const caller = callers.require(request);
     const { run } = readableRun(db, caller, id(request.params.runId, 'runId'));
-    return { ...runRecord(run), stage: run.status === 'done' ? 'final' : run.status, metrics: metricsOf.all(run.id) };
+    return {
+      ...runRecord(run),
+      stage: run.status === 'done' ? 'final' : run.status,
+      metrics: metricsOf.all(run.id),
+    };
   });
 
   app.delete<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
@@ -63,13 +69,21 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   app.get<{ Params: { runId: string } }>(`${API}/measurements/run/:runId`, async (request) => {
     const caller = callers.require(request);
     const { run } = readableRun(db, caller, id(request.params.runId, 'runId'));
-    return { run_id: run.id, measurementset: setOf.get(run.measurementset_id), metrics: metricsOf.all(run.id) };
+    return {
+      run_id: run.id,
+      measurementset: setOf.get(run.measurementset_id),
+      metrics: metricsOf.all(run.id),
+    };
   });
 
   app.get<{ Params: { profileId: string } }>(`${API}/measurements/profile/:profileId`, async (request) => {
     const caller = callers.require(request);
     const access = readableProfile(db, caller, id(request.params.profileId, 'profileId'));
-    if (access.share) return visibleRuns(db, access).map((run) => ({ ...(setOf.get(run.measurementset_id) as object), run_id: run.id }));
+    if (access.share)
+      return visibleRuns(db, access).map((run) => ({
+        ...(setOf.get(run.measurementset_id) as object),
+        run_id: run.id,
+      }));
     return db
       .prepare(
         `SELECT m.id, m.height, m.weight, m.estimated_height, m.created_at, m.updated_at, r.id AS run_id
@@ -78,19 +92,27 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
       .all(access.profile.id);
   });
 
-  app.post<{ Params: { profileId: string } }>(`${API}/measurements/profile/:profileId`, async (request, reply) => {
-    const caller = callers.require(request);
-    const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
-    const body = bodyRecord(request.body);
-    const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
-    const weight = body.weight === undefined || body.weight === null ? null : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
-    const now = nowIso();
-    const result = db
-      .prepare('INSERT INTO measurement_sets (profile_id, height, weight, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-      .run(profile.id, height, weight, now, now);
-    reply.code(201);
-    return setOf.get(result.lastInsertRowid);
-  });
+  app.post<{ Params: { profileId: string } }>(
+    `${API}/measurements/profile/:profileId`,
+    async (request, reply) => {
+      const caller = callers.require(request);
+      const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
+      const body = bodyRecord(request.body);
+      const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
+      const weight =
+        body.weight === undefined || body.weight === null
+          ? null
+          : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
+      const now = nowIso();
+      const result = db
+        .prepare(
+          'INSERT INTO measurement_sets (profile_id, height, weight, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(profile.id, height, weight, now, now);
+      reply.code(201);
+      return setOf.get(result.lastInsertRowid);
+    },
+  );
 
   // The viewer page reads the mesh with the same bearer token as the API.
   app.get<{ Params: { meshId: string } }>(`${API}/meshes/:meshId`, async (request, reply) => {
@@ -103,6 +125,9 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
     readableRun(db, caller, runId);
     const path = ctx.files.meshPath(meshId);
     if (!existsSync(path)) throw notFound('Mesh not found');
-    return reply.header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'private, no-store').send(createReadStream(path));
+    return reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .header('Cache-Control', 'private, no-store')
+      .send(createReadStream(path));
   });
 }

@@ -18,7 +18,11 @@ export function profileRecord(db: Db, access: ProfileAccess) {
     owner_account_id: profile.owner_account_id,
     runs: visibleRuns(db, access).map(runSummary),
     ...(share
-      ? { sharing_type: share.sharing_type, shared_profile_id: share.id, shared_profile_name: share.acceptor_name ?? share.name }
+      ? {
+          sharing_type: share.sharing_type,
+          shared_profile_id: share.id,
+          shared_profile_name: share.acceptor_name ?? share.name,
+        }
       : {}),
   };
 }

@@ -10,17 +10,22 @@ import { API, type ApiContext } from './context';
 const INVITE_SHAPE = /^[\w-]{20,100}$/;
 
 function sharingType(value: unknown): number {
-  if (value !== FULL && value !== LATEST) throw invalid('sharing_type must be 0 (full profile) or 1 (latest avatar)');
+  if (value !== FULL && value !== LATEST)
+    throw invalid('sharing_type must be 0 (full profile) or 1 (latest avatar)');
   return value;
 }
 
 export function registerShareRoutes(app: FastifyInstance, ctx: ApiContext) {
   const { db, callers } = ctx;
   const shareById = db.prepare('SELECT * FROM shares WHERE id = ?');
-  const shareByInvite = db.prepare('SELECT * FROM shares WHERE invite_hash = ? AND acceptor_account_id IS NULL');
+  const shareByInvite = db.prepare(
+    'SELECT * FROM shares WHERE invite_hash = ? AND acceptor_account_id IS NULL',
+  );
 
   const openInvite = (token: string) => {
-    const share = INVITE_SHAPE.test(token) ? (shareByInvite.get(tokenHash(token)) as ShareRow | undefined) : undefined;
+    const share = INVITE_SHAPE.test(token)
+      ? (shareByInvite.get(tokenHash(token)) as ShareRow | undefined)
+      : undefined;
     if (!share) throw notFound('This invitation does not exist or has already been accepted');
     return share;
   };
@@ -33,7 +38,9 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ApiContext) {
     const name = text(body, 'name', { required: false, max: 200 }) || profile.name;
     const token = newToken();
     const result = db
-      .prepare('INSERT INTO shares (profile_id, sharing_type, name, invite_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO shares (profile_id, sharing_type, name, invite_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(profile.id, type, name, tokenHash(token), nowIso());
     reply.code(201);
     return {
@@ -64,10 +71,18 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ApiContext) {
     callers.require(request);
     const share = openInvite(request.params.token);
     const profile = profileRow(db, share.profile_id);
-    const owner = db.prepare('SELECT email FROM accounts WHERE id = ?').pluck().get(profile.owner_account_id) as string;
+    const owner = db
+      .prepare('SELECT email FROM accounts WHERE id = ?')
+      .pluck()
+      .get(profile.owner_account_id) as string;
     return {
       owner_account_email: owner,
-      sharedprofile: { id: share.id, profile_id: share.profile_id, name: share.name, sharing_type: share.sharing_type },
+      sharedprofile: {
+        id: share.id,
+        profile_id: share.profile_id,
+        name: share.name,
+        sharing_type: share.sharing_type,
+      },
     };
   });
 
@@ -76,7 +91,8 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ApiContext) {
     const accepted = db.transaction(() => {
       const share = openInvite(request.params.token);
       const profile = profileRow(db, share.profile_id);
-      if (profile.owner_account_id === caller.accountId) throw badRequest('You cannot accept a share of your own profile');
+      if (profile.owner_account_id === caller.accountId)
+        throw badRequest('You cannot accept a share of your own profile');
       const held = db
         .prepare('SELECT 1 FROM shares WHERE profile_id = ? AND acceptor_account_id = ?')
         .get(share.profile_id, caller.accountId);
@@ -88,17 +104,24 @@ export function registerShareRoutes(app: FastifyInstance, ctx: ApiContext) {
            WHERE id = ? AND acceptor_account_id IS NULL AND invite_hash IS NOT NULL`,
         )
         .run(caller.accountId, nowIso(), share.id);
-      if (claimed.changes !== 1) throw notFound('This invitation does not exist or has already been accepted');
+      if (claimed.changes !== 1)
+        throw notFound('This invitation does not exist or has already been accepted');
       return share;
     })();
-    return { id: accepted.id, profile_id: accepted.profile_id, sharing_type: accepted.sharing_type, name: accepted.name };
+    return {
+      id: accepted.id,
+      profile_id: accepted.profile_id,
+      sharing_type: accepted.sharing_type,
+      name: accepted.name,
+    };
   });
 
   app.put<{ Params: { shareId: string } }>(`${API}/sharedprofiles/:shareId`, async (request) => {
     const caller = callers.require(request);
     const share = shareById.get(id(request.params.shareId, 'sharedProfileId')) as ShareRow | undefined;
     if (!share) throw notFound('Share not found');
-    if (share.acceptor_account_id !== caller.accountId) throw forbidden('Only the receiver of a share may rename it');
+    if (share.acceptor_account_id !== caller.accountId)
+      throw forbidden('Only the receiver of a share may rename it');
     const name = text(bodyRecord(request.body), 'name', { max: 200 }) as string;
     db.prepare('UPDATE shares SET acceptor_name = ? WHERE id = ?').run(name, share.id);
     return { id: share.id, profile_id: share.profile_id, sharing_type: share.sharing_type, name };

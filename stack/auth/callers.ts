@@ -57,7 +57,9 @@ export function createCallers(db: Db, identity: IdentityService) {
       }
       const accountId = accountOfAccessToken(db, token);
       const row =
-        accountId === null ? undefined : (accountById.get(accountId) as { id: number; email: string } | undefined);
+        accountId === null
+          ? undefined
+          : (accountById.get(accountId) as { id: number; email: string } | undefined);
       if (!row) throw unauthorized('The token is invalid or has expired');
       return { accountId: row.id, email: row.email };
     },

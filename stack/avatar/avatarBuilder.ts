@@ -43,10 +43,13 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     if (!row) throw new Error(`run ${runId} no longer exists`);
     if (row.height === null) throw new Error('the run has no height');
     const photos = db
-      .prepare('SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?')
+      .prepare(
+        'SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?',
+      )
       .pluck()
       .all(runId) as string[];
-    if (photos.some((name) => !existsSync(files.photoPath(name)))) throw new Error('the photos of the scan are no longer stored');
+    if (photos.some((name) => !existsSync(files.photoPath(name))))
+      throw new Error('the photos of the scan are no longer stored');
     const gender = (row.gender === 0 || row.gender === 1 ? row.gender : 2) as Gender;
     const values = bodyMeasurements({ heightM: row.height, weightKg: row.weight, gender });
     const meshId = randomBytes(16).toString('hex');
@@ -54,14 +57,17 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     const old = db.prepare('SELECT mesh_id FROM runs WHERE id = ?').pluck().get(runId) as string | null;
     db.transaction(() => {
       db.prepare('DELETE FROM run_metrics WHERE run_id = ?').run(runId);
-      const insert = db.prepare('INSERT INTO run_metrics (run_id, position, name, value) VALUES (?, ?, ?, ?)');
+      const insert = db.prepare(
+        'INSERT INTO run_metrics (run_id, position, name, value) VALUES (?, ?, ?, ?)',
+      );
       values.forEach((value, position) => insert.run(runId, position, value.name, value.value));
-      db.prepare("UPDATE runs SET status = 'done', mesh_id = ?, error = NULL, finished_at = ? WHERE id = ?").run(
-        meshId,
-        finishedAt,
+      db.prepare(
+        "UPDATE runs SET status = 'done', mesh_id = ?, error = NULL, finished_at = ? WHERE id = ?",
+      ).run(meshId, finishedAt, runId);
+      db.prepare("UPDATE jobs SET status = 'done', error = NULL, updated_at = ? WHERE run_id = ?").run(
+        nowIso(),
         runId,
       );
-      db.prepare("UPDATE jobs SET status = 'done', error = NULL, updated_at = ? WHERE run_id = ?").run(nowIso(), runId);
     })();
     if (old) files.remove([], [old]);
     return row;
@@ -69,7 +75,11 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
 
   function fail(runId: number, reason: string) {
     db.prepare("UPDATE runs SET status = 'failed', error = ? WHERE id = ?").run(reason, runId);
-    db.prepare("UPDATE jobs SET status = 'failed', error = ?, updated_at = ? WHERE run_id = ?").run(reason, nowIso(), runId);
+    db.prepare("UPDATE jobs SET status = 'failed', error = ?, updated_at = ? WHERE run_id = ?").run(
+      reason,
+      nowIso(),
+      runId,
+    );
     const row = buildRow.get(runId) as BuildRow | undefined;
     if (!row) return;
     push.send(
@@ -98,7 +108,9 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
       try {
         fail(runId, reason);
       } catch (failure) {
-        log(`run ${runId} could not be marked failed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        log(
+          `run ${runId} could not be marked failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
       }
     }
   }
@@ -115,7 +127,10 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     schedule(runId: number) {
       clearTimeout(timers.get(runId));
       db.prepare("UPDATE runs SET status = 'processing' WHERE id = ?").run(runId);
-      db.prepare("UPDATE jobs SET status = 'processing', updated_at = ? WHERE run_id = ?").run(nowIso(), runId);
+      db.prepare("UPDATE jobs SET status = 'processing', updated_at = ? WHERE run_id = ?").run(
+        nowIso(),
+        runId,
+      );
       timers.set(
         runId,
         setTimeout(() => run(runId), delayMs),
@@ -127,7 +142,8 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
       clearTimeout(timers.get(runId));
       timers.delete(runId);
     },
-    cancelForProfile: (profileId: number) => cancelWhere('SELECT id FROM runs WHERE profile_id = ?', profileId),
+    cancelForProfile: (profileId: number) =>
+      cancelWhere('SELECT id FROM runs WHERE profile_id = ?', profileId),
     cancelForAccount: (accountId: number) =>
       cancelWhere(
         'SELECT r.id FROM runs r JOIN profiles p ON p.id = r.profile_id WHERE p.owner_account_id = ?',

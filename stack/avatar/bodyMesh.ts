@@ -34,7 +34,11 @@ function loft(mesh: Mesh, rings: readonly Ring[]) {
   for (const ring of rings) {
     for (let s = 0; s < SEGMENTS; s += 1) {
       const angle = (2 * Math.PI * s) / SEGMENTS;
-      mesh.positions.push(mm(ring.cx + ring.a * Math.cos(angle)), mm(ring.y), mm(ring.cz + ring.b * Math.sin(angle)));
+      mesh.positions.push(
+        mm(ring.cx + ring.a * Math.cos(angle)),
+        mm(ring.y),
+        mm(ring.cz + ring.b * Math.sin(angle)),
+      );
     }
   }
   const at = (ring: number, segment: number) => base + ring * SEGMENTS + (segment % SEGMENTS);
@@ -95,7 +99,13 @@ export function bodyMesh(values: readonly MetricValue[]): Mesh {
   for (let i = 0; i <= 8; i += 1) {
     const t = i / 8;
     const swell = Math.sin(Math.PI * (0.12 + 0.8 * t));
-    headRings.push({ y: headBottom + (headTop - headBottom) * t, cx: 0, cz: 0.01 * H, a: head.a * swell, b: head.b * swell });
+    headRings.push({
+      y: headBottom + (headTop - headBottom) * t,
+      cx: 0,
+      cz: 0.01 * H,
+      a: head.a * swell,
+      b: head.b * swell,
+    });
   }
   loft(mesh, headRings);
 

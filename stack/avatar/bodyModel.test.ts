@@ -51,7 +51,8 @@ describe('body mesh', () => {
     const waistY = Math.round(0.62 * 1.8 * 1000) / 1000;
     const ring: [number, number][] = [];
     for (let i = 0; i < positions.length; i += 3) {
-      if (positions[i + 1] === waistY && Math.abs(positions[i]) < 0.19) ring.push([positions[i], positions[i + 2]]);
+      if (positions[i + 1] === waistY && Math.abs(positions[i]) < 0.19)
+        ring.push([positions[i], positions[i + 2]]);
     }
     ring.sort((a, b) => Math.atan2(a[1], a[0]) - Math.atan2(b[1], b[0]));
     const perimeter = ring.reduce((sum, point, index) => {

@@ -104,7 +104,8 @@ export const REFERENCE_BMI = 22;
 const BODY_DENSITY = 1010;
 
 /** The build factor: girths of a person with this BMI are this many times those of the reference build. */
-export const buildFactor = (bmi: number): number => Math.sqrt(Math.min(Math.max(bmi, 12), 60) / REFERENCE_BMI);
+export const buildFactor = (bmi: number): number =>
+  Math.sqrt(Math.min(Math.max(bmi, 12), 60) / REFERENCE_BMI);
 
 const round = (value: number, decimals: number) => Math.round(value * 10 ** decimals) / 10 ** decimals;
 

@@ -25,7 +25,9 @@ export function registerErrorHandler(app: FastifyInstance, log: (line: string) =
     if (mapped) return reply.code(mapped).send({ detail: error.message });
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
-    log(`error ${request.method} ${request.routeOptions.url ?? '[no route]'}: ${error.name}: ${error.message}`);
+    log(
+      `error ${request.method} ${request.routeOptions.url ?? '[no route]'}: ${error.name}: ${error.message}`,
+    );
     return reply.code(500).send({ detail: 'Internal error' });
   });
 }

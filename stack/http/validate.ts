@@ -2,7 +2,8 @@ import { invalid } from './problem';
 
 /** The request body as a record, or a 422 saying what was expected. */
 export function bodyRecord(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw invalid('The body must be a JSON object');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw invalid('The body must be a JSON object');
   return body as Record<string, unknown>;
 }
 
@@ -47,13 +48,15 @@ export function numberInRange(value: unknown, field: string, min: number, max: n
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 
 export function email(value: unknown, field = 'email'): string {
-  if (typeof value !== 'string' || !EMAIL.test(value.trim())) throw invalid(`${field} is not a valid e-mail address`);
+  if (typeof value !== 'string' || !EMAIL.test(value.trim()))
+    throw invalid(`${field} is not a valid e-mail address`);
   return value.trim().toLowerCase();
 }
 
 /** 0 female, 1 male, 2 other; the app sends the number or its text. */
 export function gender(value: unknown): 0 | 1 | 2 {
   const number = typeof value === 'string' && /^[012]$/.test(value) ? Number(value) : value;
-  if (number !== 0 && number !== 1 && number !== 2) throw invalid('gender must be 0 (female), 1 (male) or 2 (other)');
+  if (number !== 0 && number !== 1 && number !== 2)
+    throw invalid('gender must be 0 (female), 1 (male) or 2 (other)');
   return number;
 }

@@ -10,9 +10,11 @@ const PROVIDER_IDS = new Set<string>(Object.values(PROVIDERS));
 export function registerIdentityRoutes(app: FastifyInstance, identity: IdentityService) {
   app.post<{ Params: { provider: string } }>('/identity/v1/provider/:provider/authorize', async (request) => {
     const provider = request.params.provider;
-    if (provider !== 'apple' && provider !== 'google') throw badRequest('Unknown provider; use apple or google');
+    if (provider !== 'apple' && provider !== 'google')
+      throw badRequest('Unknown provider; use apple or google');
     const body = request.body === undefined ? {} : bodyRecord(request.body);
-    const address = body.email === undefined || body.email === '' ? DEFAULT_EMAILS[provider] : email(body.email);
+    const address =
+      body.email === undefined || body.email === '' ? DEFAULT_EMAILS[provider] : email(body.email);
     const name = text(body, 'name', { required: false, max: 100 }) ?? null;
     const nonce = text(body, 'nonce', { required: false, max: 200 }) ?? null;
     return { id_token: identity.authorize(provider as ProviderName, address, name, nonce) };

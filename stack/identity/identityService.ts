@@ -88,14 +88,19 @@ export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: numb
     },
 
     signInWithIdp(providerId: string, token: string, nonce: string | null): TokenAnswer {
-      const claims = verifyJwt(key, token, { issuer: providerIssuer(providerId), audience: PROVIDER_AUDIENCE });
+      const claims = verifyJwt(key, token, {
+        issuer: providerIssuer(providerId),
+        audience: PROVIDER_AUDIENCE,
+      });
       if (!claims) throw unauthorized('The provider token is invalid or expired');
       const tokenNonce = typeof claims.nonce === 'string' ? claims.nonce : null;
       if (tokenNonce !== nonce) throw badRequest('The nonce does not match the provider token');
       const email = typeof claims.email === 'string' ? claims.email : null;
       const name = typeof claims.name === 'string' ? claims.name : null;
       let row = db
-        .prepare('SELECT uid, provider_id, email, display_name FROM identity_users WHERE provider_id = ? AND provider_subject = ?')
+        .prepare(
+          'SELECT uid, provider_id, email, display_name FROM identity_users WHERE provider_id = ? AND provider_subject = ?',
+        )
         .get(providerId, claims.sub) as UserRow | undefined;
       if (!row) {
         const uid = randomBytes(21).toString('base64url');

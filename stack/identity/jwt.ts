@@ -15,7 +15,13 @@ export interface SigningKey {
   publicKey: KeyObject;
 }
 
-export type Claims = Record<string, unknown> & { iss: string; aud: string; sub: string; iat: number; exp: number };
+export type Claims = Record<string, unknown> & {
+  iss: string;
+  aud: string;
+  sub: string;
+  iat: number;
+  exp: number;
+};
 
 const KEY_FILE = 'identity-signing-key.pem';
 

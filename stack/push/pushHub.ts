@@ -43,12 +43,18 @@ export function createPushHub(db: Db) {
 
     join(clientId: string, topic: string) {
       requireClient(clientId);
-      db.prepare('INSERT OR IGNORE INTO push_subscriptions (client_id, topic) VALUES (?, ?)').run(clientId, checkTopic(topic));
+      db.prepare('INSERT OR IGNORE INTO push_subscriptions (client_id, topic) VALUES (?, ?)').run(
+        clientId,
+        checkTopic(topic),
+      );
     },
 
     leave(clientId: string, topic: string) {
       requireClient(clientId);
-      db.prepare('DELETE FROM push_subscriptions WHERE client_id = ? AND topic = ?').run(clientId, checkTopic(topic));
+      db.prepare('DELETE FROM push_subscriptions WHERE client_id = ? AND topic = ?').run(
+        clientId,
+        checkTopic(topic),
+      );
     },
 
     send(topic: string, notification: PushMessage['notification'], data: PushMessage['data']): Delivery {

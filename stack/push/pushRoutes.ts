@@ -17,10 +17,13 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, openStrea
     return { clientId: hub.createClient() };
   });
 
-  app.put<{ Params: { clientId: string; topic: string } }>('/push/v1/clients/:clientId/topics/:topic', async (request) => {
-    hub.join(request.params.clientId, request.params.topic);
-    return { ok: true };
-  });
+  app.put<{ Params: { clientId: string; topic: string } }>(
+    '/push/v1/clients/:clientId/topics/:topic',
+    async (request) => {
+      hub.join(request.params.clientId, request.params.topic);
+      return { ok: true };
+    },
+  );
 
   app.delete<{ Params: { clientId: string; topic: string } }>(
     '/push/v1/clients/:clientId/topics/:topic',

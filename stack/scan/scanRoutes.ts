@@ -49,7 +49,9 @@ async function readScanForm(request: FastifyRequest, maxPhotoBytes: number) {
   if (!request.isMultipart()) throw invalid('Send the photos as a multipart form');
   const uploads: Upload[] = [];
   const orientations: number[] = [];
-  const parts = request.parts({ limits: { fileSize: maxPhotoBytes, files: 8, fields: 16, parts: 24, fieldSize: 64 } });
+  const parts = request.parts({
+    limits: { fileSize: maxPhotoBytes, files: 8, fields: 16, parts: 24, fieldSize: 64 },
+  });
   for await (const part of parts) {
     if (part.type === 'file') {
       if (part.fieldname !== 'files') throw invalid(`Unexpected file field ${part.fieldname.slice(0, 40)}`);
@@ -71,7 +73,8 @@ async function readScanForm(request: FastifyRequest, maxPhotoBytes: number) {
       orientations.push(value);
     }
   }
-  if (uploads.length !== PHOTOS_PER_SCAN) throw invalid(`A scan needs exactly ${PHOTOS_PER_SCAN} photos in files`);
+  if (uploads.length !== PHOTOS_PER_SCAN)
+    throw invalid(`A scan needs exactly ${PHOTOS_PER_SCAN} photos in files`);
   if (orientations.length !== uploads.length) throw invalid('Send one orientation_data value per photo');
   return { uploads, orientations };
 }
@@ -103,7 +106,8 @@ function checkUsable(ctx: ApiContext, photos: PhotoRow[]) {
     if (Math.min(size.width, size.height) < MIN_SIDE_PX) {
       throw processingError(`${label} is too small (${size.width}x${size.height} pixels) to find a body in`);
     }
-    if (Math.max(size.width, size.height) > MAX_SIDE_PX) throw processingError(`${label} is too large to process`);
+    if (Math.max(size.width, size.height) > MAX_SIDE_PX)
+      throw processingError(`${label} is too large to process`);
   });
 }
 
@@ -112,8 +116,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
 
   const ownMeasurementSet = (caller: Caller, setId: number) => {
     const row = db.prepare('SELECT id, profile_id FROM measurement_sets WHERE id = ?').get(setId) as
-      | { id: number; profile_id: number }
-      | undefined;
+      { id: number; profile_id: number } | undefined;
     if (!row) throw notFound('Measurement set not found');
     ownProfile(db, caller, row.profile_id);
     return row;
@@ -145,10 +148,12 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
     async (request, reply) => {
       const caller = callers.require(request);
       const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
-      const cameraId = request.query.camera_id === undefined ? null : id(request.query.camera_id, 'camera_id');
+      const cameraId =
+        request.query.camera_id === undefined ? null : id(request.query.camera_id, 'camera_id');
       // The app sends camera 1 when it registered none: a camera this account does not own counts as none.
       const ownCamera =
-        cameraId !== null && db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?').get(cameraId, caller.accountId)
+        cameraId !== null &&
+        db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?').get(cameraId, caller.accountId)
           ? cameraId
           : null;
       const { uploads, orientations } = await readScanForm(request, maxPhotoBytes);
@@ -161,7 +166,15 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
         const fileName = `${randomBytes(16).toString('hex')}.${upload.kind === 'png' ? 'png' : 'jpg'}`;
         ctx.files.writePhoto(fileName, upload.bytes);
         const mediaType = `image/${upload.kind}`;
-        const row = insert.run(profile.id, ownCamera, orientations[index], fileName, mediaType, upload.bytes.length, nowIso());
+        const row = insert.run(
+          profile.id,
+          ownCamera,
+          orientations[index],
+          fileName,
+          mediaType,
+          upload.bytes.length,
+          nowIso(),
+        );
         saved.push(db.prepare('SELECT * FROM photos WHERE id = ?').get(row.lastInsertRowid) as PhotoRow);
       }
       reply.code(201);
@@ -182,7 +195,10 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
       const photo = db.prepare('SELECT * FROM photos WHERE id = ?').get(photoId) as PhotoRow | undefined;
       if (!photo) throw notFound(`Photo ${photoId} not found`);
       if (photo.profile_id !== profile.id) {
-        const owner = db.prepare('SELECT owner_account_id FROM profiles WHERE id = ?').pluck().get(photo.profile_id);
+        const owner = db
+          .prepare('SELECT owner_account_id FROM profiles WHERE id = ?')
+          .pluck()
+          .get(photo.profile_id);
         if (owner !== caller.accountId) throw forbidden(`Photo ${photoId} belongs to another account`);
         throw invalid(`Photo ${photoId} was taken for another profile`);
       }
@@ -201,14 +217,18 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
       );
       const runId = Number(
         db
-          .prepare("INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'waiting', ?)")
+          .prepare(
+            "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'waiting', ?)",
+          )
           .run(profile.id, setId, now).lastInsertRowid,
       );
       const link = db.prepare('INSERT INTO run_photos (run_id, photo_id, position) VALUES (?, ?, ?)');
       photos.forEach((photo, position) => link.run(runId, photo.id, position));
       const jobId = Number(
         db
-          .prepare("INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'waiting_for_measurements', ?, ?)")
+          .prepare(
+            "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'waiting_for_measurements', ?, ?)",
+          )
           .run(runId, now, now).lastInsertRowid,
       );
       return { setId, runId, jobId };
@@ -226,14 +246,18 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
     const set = ownMeasurementSet(caller, id(request.params.setId, 'measurementSetId'));
     const body = bodyRecord(request.body);
     const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
-    const weight = body.weight === undefined || body.weight === null ? null : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
+    const weight =
+      body.weight === undefined || body.weight === null
+        ? null
+        : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
     db.prepare('UPDATE measurement_sets SET height = ?, weight = ?, updated_at = ? WHERE id = ?').run(
       height,
       weight,
       nowIso(),
       set.id,
     );
-    const runId = db.prepare('SELECT id FROM runs WHERE measurementset_id = ?').pluck().get(set.id) as number | undefined;
+    const runId = db.prepare('SELECT id FROM runs WHERE measurementset_id = ?').pluck().get(set.id) as
+      number | undefined;
     if (runId !== undefined) ctx.builder.schedule(runId);
     return { id: set.id, profile_id: set.profile_id, height, weight, run_id: runId ?? null };
   });

@@ -11,14 +11,20 @@ test("a second account is refused on every route that names the first account's 
   const intruder = await signUp(stack);
   const profileId = await createProfile(stack, owner);
   const { runId, jobId } = await scan(stack, owner, profileId);
-  const run = (await stack.api<{ mesh_id: string; measurementset_id: number }>('GET', `runs/${runId}`, { token: owner.token })).body;
+  const run = (
+    await stack.api<{ mesh_id: string; measurementset_id: number }>('GET', `runs/${runId}`, {
+      token: owner.token,
+    })
+  ).body;
   const share = (
     await stack.api<{ id: number; single_use_invite_token: string }>('POST', 'sharedprofiles/', {
       token: owner.token,
       json: { name: 'Shared', profile_id: profileId, sharing_type: 0 },
     })
   ).body;
-  await stack.api('POST', `sharedprofiles/accept/${share.single_use_invite_token}`, { token: receiver.token });
+  await stack.api('POST', `sharedprofiles/accept/${share.single_use_invite_token}`, {
+    token: receiver.token,
+  });
   const photo = jpegOf(640, 480);
   const ownerPhotos = (
     await stack.api<{ id: number }[]>('POST', `photos/profile/${profileId}`, {
@@ -63,7 +69,13 @@ test("a second account is refused on every route that names the first account's 
   for (const line of refused) expect(line).toMatch(/ 40[34]$/);
   expect((await stack.call('GET', `/viewer?id=${run.mesh_id}&token=${intruder.token}`)).status).toBe(404);
 
-  const kept = (await stack.api<{ name: string; runs: unknown[] }[]>('GET', `profiles/${owner.accountId}`, { token: owner.token })).body;
+  const kept = (
+    await stack.api<{ name: string; runs: unknown[] }[]>('GET', `profiles/${owner.accountId}`, {
+      token: owner.token,
+    })
+  ).body;
   expect(kept).toEqual([expect.objectContaining({ name: 'Body', runs: [expect.anything()] })]);
-  expect((await stack.api<unknown[]>('GET', `profiles/${receiver.accountId}`, { token: receiver.token })).body).toHaveLength(1);
+  expect(
+    (await stack.api<unknown[]>('GET', `profiles/${receiver.accountId}`, { token: receiver.token })).body,
+  ).toHaveLength(1);
 });

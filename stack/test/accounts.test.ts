@@ -29,15 +29,23 @@ const loginForm = (username: string, password: string) => {
 
 describe('accounts/open', () => {
   test('opens an account that can log in, check itself and be found by e-mail', async () => {
-    const opened = await stack.api('POST', 'accounts/open', { json: openBody({ email: 'Mixed.Case@Example.test' }) });
+    const opened = await stack.api('POST', 'accounts/open', {
+      json: openBody({ email: 'Mixed.Case@Example.test' }),
+    });
     expect(opened.status).toBe(200);
     const login = await stack.api<{ access_token: string }>('POST', 'login/access-token', {
       form: loginForm('mixed.case@example.test', PASSWORD),
     });
     expect(login.status).toBe(200);
     expect(login.body.access_token.length).toBeGreaterThanOrEqual(22);
-    const me = await stack.api<Record<string, unknown>>('GET', 'accounts/me', { token: login.body.access_token });
-    expect(me.body).toMatchObject({ email: 'mixed.case@example.test', name: 'New Person', dob: '1985-06-15' });
+    const me = await stack.api<Record<string, unknown>>('GET', 'accounts/me', {
+      token: login.body.access_token,
+    });
+    expect(me.body).toMatchObject({
+      email: 'mixed.case@example.test',
+      name: 'New Person',
+      dob: '1985-06-15',
+    });
     expect(typeof me.body.id).toBe('number');
     expect(JSON.stringify(me.body)).not.toMatch(/scrypt|password/);
     const exists = await stack.api('GET', `accounts/email/${encodeURIComponent('mixed.case@example.test')}`);
@@ -101,7 +109,9 @@ describe('login and tokens', () => {
   });
 
   test('refuses a login sent as JSON instead of a form', async () => {
-    const answer = await stack.api('POST', 'login/access-token', { json: { username: 'a@b.test', password: PASSWORD } });
+    const answer = await stack.api('POST', 'login/access-token', {
+      json: { username: 'a@b.test', password: PASSWORD },
+    });
     expect(answer.status).toBe(422);
   });
 
@@ -135,9 +145,13 @@ describe('password recovery', () => {
 
     const reset = await stack.api('POST', 'reset-password', { json: { token, new_password: 'Fresh#Pass2' } });
     expect(reset.status).toBe(200);
-    expect((await stack.api('POST', 'reset-password', { json: { token, new_password: 'Other#Pass3' } })).status).toBe(401);
+    expect(
+      (await stack.api('POST', 'reset-password', { json: { token, new_password: 'Other#Pass3' } })).status,
+    ).toBe(401);
     expect((await stack.api('GET', 'accounts/me', { token: account.token })).status).toBe(401);
-    const login = await stack.api('POST', 'login/access-token', { form: loginForm('forgetful@example.test', 'Fresh#Pass2') });
+    const login = await stack.api('POST', 'login/access-token', {
+      form: loginForm('forgetful@example.test', 'Fresh#Pass2'),
+    });
     expect(login.status).toBe(200);
   });
 });
@@ -151,13 +165,21 @@ describe('DELETE accounts/', () => {
       token: owner.token,
       json: { name: 'Mine', profile_id: profileId, sharing_type: 0 },
     });
-    await stack.api('POST', `sharedprofiles/accept/${share.body.single_use_invite_token}`, { token: friend.token });
-    expect((await stack.api<unknown[]>('GET', `profiles/${friend.accountId}`, { token: friend.token })).body).toHaveLength(1);
+    await stack.api('POST', `sharedprofiles/accept/${share.body.single_use_invite_token}`, {
+      token: friend.token,
+    });
+    expect(
+      (await stack.api<unknown[]>('GET', `profiles/${friend.accountId}`, { token: friend.token })).body,
+    ).toHaveLength(1);
 
     expect((await stack.api('DELETE', 'accounts/', { token: owner.token })).status).toBe(200);
     expect((await stack.api('GET', 'accounts/me', { token: owner.token })).status).toBe(401);
-    expect((await stack.api('GET', `accounts/email/${encodeURIComponent(owner.email)}`)).body).toEqual({ exists: false });
-    expect((await stack.api<unknown[]>('GET', `profiles/${friend.accountId}`, { token: friend.token })).body).toEqual([]);
+    expect((await stack.api('GET', `accounts/email/${encodeURIComponent(owner.email)}`)).body).toEqual({
+      exists: false,
+    });
+    expect(
+      (await stack.api<unknown[]>('GET', `profiles/${friend.accountId}`, { token: friend.token })).body,
+    ).toEqual([]);
   });
 });
 
@@ -170,5 +192,6 @@ test('the log holds no password, access token or reset token', async () => {
   const resetToken = new URL(/http:\S+/.exec(mail.text)![0]).searchParams.get('token')!;
   const log = stack.logLines.join('\n');
   expect(log).toContain('POST /api/v1/login/access-token 200');
-  for (const secret of [PASSWORD, account.token, resetToken, 'logged@example.test']) expect(log).not.toContain(secret);
+  for (const secret of [PASSWORD, account.token, resetToken, 'logged@example.test'])
+    expect(log).not.toContain(secret);
 });

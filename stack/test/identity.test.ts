@@ -13,7 +13,8 @@ interface TokenAnswer {
   user: { uid: string; email: string; displayName: string | null; providerId: string };
 }
 
-const identity = <T = TokenAnswer>(path: string, json: unknown) => stack.call<T>('POST', `/identity/v1/${path}`, { json });
+const identity = <T = TokenAnswer>(path: string, json: unknown) =>
+  stack.call<T>('POST', `/identity/v1/${path}`, { json });
 
 async function signIn(provider: 'apple' | 'google', fields: Record<string, string> = {}) {
   const authorized = await identity<{ id_token: string }>(`provider/${provider}/authorize`, fields);
@@ -45,13 +46,19 @@ describe('identity stand-in', () => {
 
   test('refuses a nonce that differs from the one in the provider token', async () => {
     const authorized = await identity<{ id_token: string }>('provider/apple/authorize', { nonce: 'right' });
-    const answer = await identity('signInWithIdp', { providerId: 'apple.com', token: authorized.body.id_token, nonce: 'wrong' });
+    const answer = await identity('signInWithIdp', {
+      providerId: 'apple.com',
+      token: authorized.body.id_token,
+      nonce: 'wrong',
+    });
     expect(answer.status).toBe(400);
   });
 
   test("refuses one provider's token offered as another's", async () => {
     const authorized = await identity<{ id_token: string }>('provider/google/authorize', {});
-    expect((await identity('signInWithIdp', { providerId: 'apple.com', token: authorized.body.id_token })).status).toBe(401);
+    expect(
+      (await identity('signInWithIdp', { providerId: 'apple.com', token: authorized.body.id_token })).status,
+    ).toBe(401);
   });
 
   test('refreshes while signed in and refuses the refresh token after sign-out', async () => {

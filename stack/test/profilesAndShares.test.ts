@@ -38,7 +38,12 @@ describe('profiles', () => {
       json: { name: 'Kid Body', gender: '0', date_of_birth: '2015-02-01', owner_account_id: owner.accountId },
     });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ name: 'Kid Body', gender: 0, owner_account_id: owner.accountId, runs: [] });
+    expect(created.body).toMatchObject({
+      name: 'Kid Body',
+      gender: 0,
+      owner_account_id: owner.accountId,
+      runs: [],
+    });
 
     const changed = await stack.api('PUT', `profiles/${created.body.id}`, {
       token: owner.token,
@@ -47,9 +52,13 @@ describe('profiles', () => {
     expect(changed.status).toBe(200);
     expect((await listProfiles(owner)).body.map((profile) => profile.name)).toEqual(['Renamed']);
 
-    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(200);
+    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(
+      200,
+    );
     expect((await listProfiles(owner)).body).toEqual([]);
-    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(404);
+    expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(
+      404,
+    );
   });
 
   test.each([
@@ -74,28 +83,48 @@ describe('sharing', () => {
     const { single_use_invite_token: token, id: shareId } = await invite(owner, profileId, 0, 'For you');
 
     const details = await stack.api('GET', `sharedprofiles/${token}`, { token: receiver.token });
-    expect(details.body).toMatchObject({ owner_account_email: owner.email, sharedprofile: { profile_id: profileId, name: 'For you' } });
+    expect(details.body).toMatchObject({
+      owner_account_email: owner.email,
+      sharedprofile: { profile_id: profileId, name: 'For you' },
+    });
 
-    expect((await stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token })).status).toBe(200);
+    expect(
+      (await stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token })).status,
+    ).toBe(200);
     expect((await stack.api('GET', `sharedprofiles/${token}`, { token: receiver.token })).status).toBe(404);
 
     const received = (await listProfiles(receiver)).body;
     expect(received).toEqual([
-      expect.objectContaining({ id: profileId, sharing_type: 0, shared_profile_id: shareId, shared_profile_name: 'For you' }),
+      expect.objectContaining({
+        id: profileId,
+        sharing_type: 0,
+        shared_profile_id: shareId,
+        shared_profile_name: 'For you',
+      }),
     ]);
     expect(
-      (await stack.api('PUT', `sharedprofiles/${shareId}`, { token: receiver.token, json: { name: 'Dad' } })).status,
+      (await stack.api('PUT', `sharedprofiles/${shareId}`, { token: receiver.token, json: { name: 'Dad' } }))
+        .status,
     ).toBe(200);
     expect((await listProfiles(receiver)).body[0].shared_profile_name).toBe('Dad');
     expect((await listProfiles(owner)).body[0].name).toBe('Owner body');
-    expect((await stack.api('PUT', `sharedprofiles/${shareId}`, { token: owner.token, json: { name: 'X' } })).status).toBe(403);
+    expect(
+      (await stack.api('PUT', `sharedprofiles/${shareId}`, { token: owner.token, json: { name: 'X' } }))
+        .status,
+    ).toBe(403);
 
     const byMe = await stack.api<{ acceptor_account_id: number; acceptor_account_email: string }[]>(
       'GET',
       `sharedprofiles/shared/${owner.accountId}`,
       { token: owner.token },
     );
-    expect(byMe.body).toEqual([expect.objectContaining({ id: shareId, acceptor_account_id: receiver.accountId, acceptor_account_email: receiver.email })]);
+    expect(byMe.body).toEqual([
+      expect.objectContaining({
+        id: shareId,
+        acceptor_account_id: receiver.accountId,
+        acceptor_account_email: receiver.email,
+      }),
+    ]);
   });
 
   test('five concurrent accepts of one invitation make exactly one share', async () => {
@@ -103,17 +132,23 @@ describe('sharing', () => {
     const receivers = await Promise.all([1, 2, 3, 4, 5].map(() => signUp(stack)));
     const { single_use_invite_token: token } = await invite(owner, await createProfile(stack, owner), 1);
     const answers = await Promise.all(
-      receivers.map((receiver) => stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token })),
+      receivers.map((receiver) =>
+        stack.api('POST', `sharedprofiles/accept/${token}`, { token: receiver.token }),
+      ),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404, 404, 404, 404]);
-    const holders = await Promise.all(receivers.map(async (receiver) => (await listProfiles(receiver)).body.length));
+    const holders = await Promise.all(
+      receivers.map(async (receiver) => (await listProfiles(receiver)).body.length),
+    );
     expect(holders.reduce((sum, count) => sum + count, 0)).toBe(1);
   });
 
   test("the owner cannot accept its own profile's invitation", async () => {
     const owner = await signUp(stack);
     const { single_use_invite_token: token } = await invite(owner, await createProfile(stack, owner), 0);
-    expect((await stack.api('POST', `sharedprofiles/accept/${token}`, { token: owner.token })).status).toBe(400);
+    expect((await stack.api('POST', `sharedprofiles/accept/${token}`, { token: owner.token })).status).toBe(
+      400,
+    );
     expect((await stack.api('GET', `sharedprofiles/${token}`, { token: owner.token })).status).toBe(200);
   });
 
@@ -126,8 +161,12 @@ describe('sharing', () => {
     const fullReceiver = await signUp(stack);
     const latest = await invite(owner, profileId, 1);
     const full = await invite(owner, profileId, 0);
-    await stack.api('POST', `sharedprofiles/accept/${latest.single_use_invite_token}`, { token: latestReceiver.token });
-    await stack.api('POST', `sharedprofiles/accept/${full.single_use_invite_token}`, { token: fullReceiver.token });
+    await stack.api('POST', `sharedprofiles/accept/${latest.single_use_invite_token}`, {
+      token: latestReceiver.token,
+    });
+    await stack.api('POST', `sharedprofiles/accept/${full.single_use_invite_token}`, {
+      token: fullReceiver.token,
+    });
 
     const latestView = (await listProfiles(latestReceiver)).body[0];
     expect(latestView.runs.map((run) => run.run_id)).toEqual([newest]);
@@ -136,8 +175,12 @@ describe('sharing', () => {
     });
     expect(latestMetrics.body.map((entry) => entry.run_id)).toEqual([newest]);
     const older = (await listProfiles(fullReceiver)).body[0].runs.find((run) => run.run_id !== newest)!;
-    expect((await stack.api('GET', `runs/${older.run_id}`, { token: latestReceiver.token })).status).toBe(403);
-    expect((await stack.call('GET', `/viewer?id=${older.mesh_id}&token=${latestReceiver.token}`)).status).toBe(404);
+    expect((await stack.api('GET', `runs/${older.run_id}`, { token: latestReceiver.token })).status).toBe(
+      403,
+    );
+    expect(
+      (await stack.call('GET', `/viewer?id=${older.mesh_id}&token=${latestReceiver.token}`)).status,
+    ).toBe(404);
     expect((await stack.api('DELETE', `runs/${newest}`, { token: latestReceiver.token })).status).toBe(403);
 
     expect((await listProfiles(fullReceiver)).body[0].runs).toHaveLength(2);
@@ -151,10 +194,16 @@ describe('sharing', () => {
     const first = await invite(owner, profileId, 0);
     const second = await invite(owner, profileId, 0);
     await stack.api('POST', `sharedprofiles/accept/${first.single_use_invite_token}`, { token: kept.token });
-    await stack.api('POST', `sharedprofiles/accept/${second.single_use_invite_token}`, { token: dropped.token });
+    await stack.api('POST', `sharedprofiles/accept/${second.single_use_invite_token}`, {
+      token: dropped.token,
+    });
 
-    expect((await stack.api('DELETE', `sharedprofiles/${first.id}`, { token: owner.token })).status).toBe(200);
-    expect((await stack.api('DELETE', `sharedprofiles/${second.id}`, { token: dropped.token })).status).toBe(200);
+    expect((await stack.api('DELETE', `sharedprofiles/${first.id}`, { token: owner.token })).status).toBe(
+      200,
+    );
+    expect((await stack.api('DELETE', `sharedprofiles/${second.id}`, { token: dropped.token })).status).toBe(
+      200,
+    );
     expect((await listProfiles(kept)).body).toEqual([]);
     expect((await listProfiles(dropped)).body).toEqual([]);
     expect((await listProfiles(owner)).body).toHaveLength(1);

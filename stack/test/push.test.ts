@@ -9,7 +9,8 @@ afterAll(() => stack.close());
 
 async function client(...topics: string[]) {
   const clientId = (await stack.call<{ clientId: string }>('POST', '/push/v1/clients')).body.clientId;
-  for (const topic of topics) expect((await stack.call('PUT', `/push/v1/clients/${clientId}/topics/${topic}`)).status).toBe(200);
+  for (const topic of topics)
+    expect((await stack.call('PUT', `/push/v1/clients/${clientId}/topics/${topic}`)).status).toBe(200);
   return clientId;
 }
 
@@ -58,7 +59,12 @@ describe('push stand-in', () => {
   test.each([
     ['an unknown client', 'PUT', '/push/v1/clients/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/topics/qvel_1', 404],
     ['a topic with a slash encoded', 'PUT', '/push/v1/clients/{client}/topics/qvel%2F1', 422],
-    ['the stream of an unknown client', 'GET', '/push/v1/clients/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/stream', 404],
+    [
+      'the stream of an unknown client',
+      'GET',
+      '/push/v1/clients/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/stream',
+      404,
+    ],
   ])('refuses %s', async (_case, method, path, status) => {
     const clientId = await client();
     expect((await stack.call(method, path.replace('{client}', clientId))).status).toBe(status);

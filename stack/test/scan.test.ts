@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import { jpegOf, pngOf, scanForm } from './images';
 import { openEventStream } from './sse';
-import { createProfile, scan, signUp, startTestStack, type Account, type JobAnswer, type TestStack } from './stackHarness';
+import {
+  createProfile,
+  scan,
+  signUp,
+  startTestStack,
+  type Account,
+  type JobAnswer,
+  type TestStack,
+} from './stackHarness';
 
 const MAX_PHOTO_BYTES = 64 * 1024;
 let stack: TestStack;
@@ -16,10 +24,14 @@ const photo = jpegOf(640, 480);
 const fourPhotos = [photo, photo, pngOf(480, 640), photo];
 
 const upload = (account: Account, profileId: number, form: FormData) =>
-  stack.api<{ id: number; orientation: number; media_type: string }[]>('POST', `photos/profile/${profileId}?camera_id=1`, {
-    token: account.token,
-    form,
-  });
+  stack.api<{ id: number; orientation: number; media_type: string }[]>(
+    'POST',
+    `photos/profile/${profileId}?camera_id=1`,
+    {
+      token: account.token,
+      form,
+    },
+  );
 
 async function pushClient(account: Account) {
   const client = await stack.call<{ clientId: string }>('POST', '/push/v1/clients');
@@ -41,14 +53,20 @@ describe('camera and photo upload', () => {
     const profileId = await createProfile(stack, account);
     const camera = await stack.api<{ id: number }>('POST', 'cameras/', {
       token: account.token,
-      json: { config: { fov: 65.5, deviceInfo: { manufacturer: 'Acme', modelName: 'P1', osName: 'android', osVersion: 34 } } },
+      json: {
+        config: {
+          fov: 65.5,
+          deviceInfo: { manufacturer: 'Acme', modelName: 'P1', osName: 'android', osVersion: 34 },
+        },
+      },
     });
     expect(camera.status).toBe(201);
-    const answer = await stack.api<{ id: number; orientation: number; camera_id: number; media_type: string }[]>(
-      'POST',
-      `photos/profile/${profileId}?camera_id=${camera.body.id}`,
-      { token: account.token, form: scanForm(fourPhotos) },
-    );
+    const answer = await stack.api<
+      { id: number; orientation: number; camera_id: number; media_type: string }[]
+    >('POST', `photos/profile/${profileId}?camera_id=${camera.body.id}`, {
+      token: account.token,
+      form: scanForm(fourPhotos),
+    });
     expect(answer.status).toBe(201);
     expect(answer.body.map((entry) => [entry.orientation, entry.media_type])).toEqual([
       [4, 'image/jpeg'],
@@ -62,8 +80,16 @@ describe('camera and photo upload', () => {
   });
 
   test.each([
-    ['a text file named .jpg', () => scanForm([photo, photo, Buffer.from('just some text, not a picture'), photo]), 422],
-    ['an oversized photo', () => scanForm([photo, Buffer.concat([photo, Buffer.alloc(MAX_PHOTO_BYTES)]), photo, photo]), 413],
+    [
+      'a text file named .jpg',
+      () => scanForm([photo, photo, Buffer.from('just some text, not a picture'), photo]),
+      422,
+    ],
+    [
+      'an oversized photo',
+      () => scanForm([photo, Buffer.concat([photo, Buffer.alloc(MAX_PHOTO_BYTES)]), photo, photo]),
+      413,
+    ],
     ['three photos', () => scanForm([photo, photo, photo], ['4', '6', '0']), 422],
     ['an unknown orientation code', () => scanForm(fourPhotos, ['4', '6', '0', '9']), 422],
   ])('refuses %s', async (_case, makeForm, status) => {
@@ -76,7 +102,10 @@ describe('camera and photo upload', () => {
 
   test('a camera registration without a field of view is refused', async () => {
     const account = await signUp(stack);
-    const answer = await stack.api('POST', 'cameras/', { token: account.token, json: { config: { deviceInfo: {} } } });
+    const answer = await stack.api('POST', 'cameras/', {
+      token: account.token,
+      json: { config: { deviceInfo: {} } },
+    });
     expect(answer.status).toBe(422);
   });
 });
@@ -107,16 +136,18 @@ describe('jobs, measurement sets and the avatar', () => {
 
     const event = await stream.next();
     expect(event.id).toMatch(/^\d+$/);
-    const message = event.data as { messageId: string; notification: { title: string }; data: { message: string } };
+    const message = event.data as {
+      messageId: string;
+      notification: { title: string };
+      data: { message: string };
+    };
     expect(message.messageId).toEqual(expect.any(String));
     expect(message.notification.title).toBe('Your avatar is ready');
     expect(JSON.parse(message.data.message)).toMatchObject({ profileId, success: true });
 
-    const metrics = await stack.api<{ run_id: number; timestamp: string; metrics: { name: string; value: number }[] }[]>(
-      'GET',
-      `metrics/profile/${profileId}`,
-      { token: account.token },
-    );
+    const metrics = await stack.api<
+      { run_id: number; timestamp: string; metrics: { name: string; value: number }[] }[]
+    >('GET', `metrics/profile/${profileId}`, { token: account.token });
     const values = Object.fromEntries(metrics.body[0].metrics.map((entry) => [entry.name, entry.value]));
     expect(values).toMatchObject({ height: 1.65, weight: 60 });
     expect(values.waist_mid).toBeGreaterThan(0.5);
@@ -127,15 +158,30 @@ describe('jobs, measurement sets and the avatar', () => {
       expect(values[computed]).toBeUndefined();
     }
 
-    const runs = (await stack.api<{ runs: { run_id: number; mesh_id: string }[] }[]>('GET', `profiles/${account.accountId}`, { token: account.token })).body[0].runs;
-    expect(runs).toEqual([expect.objectContaining({ run_id: job.body.run.id, mesh_id: expect.stringMatching(/^[0-9a-f]{32}$/) })]);
-    const mesh = await stack.api<{ positions: number[]; indices: number[] }>('GET', `meshes/${runs[0].mesh_id}`, {
-      token: account.token,
-    });
+    const runs = (
+      await stack.api<{ runs: { run_id: number; mesh_id: string }[] }[]>(
+        'GET',
+        `profiles/${account.accountId}`,
+        { token: account.token },
+      )
+    ).body[0].runs;
+    expect(runs).toEqual([
+      expect.objectContaining({ run_id: job.body.run.id, mesh_id: expect.stringMatching(/^[0-9a-f]{32}$/) }),
+    ]);
+    const mesh = await stack.api<{ positions: number[]; indices: number[] }>(
+      'GET',
+      `meshes/${runs[0].mesh_id}`,
+      {
+        token: account.token,
+      },
+    );
     expect(mesh.body.positions.length % 3).toBe(0);
     expect(Math.max(...mesh.body.indices)).toBeLessThan(mesh.body.positions.length / 3);
 
-    const pending = Promise.race([otherStream.next(), new Promise((resolve) => setTimeout(() => resolve('nothing'), 100))]);
+    const pending = Promise.race([
+      otherStream.next(),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 100)),
+    ]);
     expect(await pending).toBe('nothing');
     stream.close();
     otherStream.close();
@@ -151,7 +197,9 @@ describe('jobs, measurement sets and the avatar', () => {
     });
     expect(job.status).toBe(422);
     expect(job.body.detail).toMatch(/^\{'code': 7, 'error': '.+'\}$/);
-    expect(appMessage(job.body.detail)).toBe("The right photo is too small (20x20 pixels) to find a body in'}");
+    expect(appMessage(job.body.detail)).toBe(
+      "The right photo is too small (20x20 pixels) to find a body in'}",
+    );
   });
 
   test('a build that cannot finish is announced with success false', async () => {
@@ -165,11 +213,20 @@ describe('jobs, measurement sets and the avatar', () => {
     });
     const photoDir = join(stack.dataDir, 'photos');
     for (const name of readdirSync(photoDir)) rmSync(join(photoDir, name));
-    await stack.api('POST', `measurements/set/${job.body.run.measurementset_id}`, { token: account.token, json: { height: 1.7 } });
-    const message = (await stream.next()).data as { notification: { title: string; body: string }; data: { message: string } };
+    await stack.api('POST', `measurements/set/${job.body.run.measurementset_id}`, {
+      token: account.token,
+      json: { height: 1.7 },
+    });
+    const message = (await stream.next()).data as {
+      notification: { title: string; body: string };
+      data: { message: string };
+    };
     expect(JSON.parse(message.data.message)).toMatchObject({ profileId, success: false });
     expect(message.notification.body).toMatch(/could not be built/);
-    expect((await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token })).body.status).toBe('failed');
+    expect(
+      (await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token })).body
+        .status,
+    ).toBe('failed');
     stream.close();
   });
 
@@ -185,7 +242,10 @@ describe('jobs, measurement sets and the avatar', () => {
       token: account.token,
       json: { height: 1.8 },
     });
-    const answer = await stack.api('POST', `measurements/set/${saved.body.id}`, { token: account.token, json: body });
+    const answer = await stack.api('POST', `measurements/set/${saved.body.id}`, {
+      token: account.token,
+      json: body,
+    });
     expect(answer.status).toBe(422);
   });
 
@@ -193,12 +253,20 @@ describe('jobs, measurement sets and the avatar', () => {
     const account = await signUp(stack);
     const profileId = await createProfile(stack, account);
     const { runId } = await scan(stack, account, profileId);
-    const run = await stack.api<{ mesh_id: string; status: string }>('GET', `runs/${runId}?steps=500`, { token: account.token });
+    const run = await stack.api<{ mesh_id: string; status: string }>('GET', `runs/${runId}?steps=500`, {
+      token: account.token,
+    });
     expect(run.body.status).toBe('done');
-    expect((await stack.call('GET', `/viewer?id=${run.body.mesh_id}&token=${account.token}`)).status).toBe(200);
+    expect((await stack.call('GET', `/viewer?id=${run.body.mesh_id}&token=${account.token}`)).status).toBe(
+      200,
+    );
     expect((await stack.api('DELETE', `runs/${runId}`, { token: account.token })).status).toBe(200);
-    expect((await stack.api('GET', `metrics/profile/${profileId}`, { token: account.token })).body).toEqual([]);
-    expect((await stack.call('GET', `/viewer?id=${run.body.mesh_id}&token=${account.token}`)).status).toBe(404);
+    expect((await stack.api('GET', `metrics/profile/${profileId}`, { token: account.token })).body).toEqual(
+      [],
+    );
+    expect((await stack.call('GET', `/viewer?id=${run.body.mesh_id}&token=${account.token}`)).status).toBe(
+      404,
+    );
     expect(readdirSync(join(stack.dataDir, 'meshes'))).not.toContain(`${run.body.mesh_id}.json`);
   });
 });

@@ -36,7 +36,11 @@ export async function startTestStack(options: Partial<StackOptions> = {}) {
     ...options,
   });
 
-  async function call<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<Answer<T>> {
+  async function call<T = unknown>(
+    method: string,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     let body: BodyInit | undefined;
@@ -84,7 +88,15 @@ let accounts = 0;
 /** Opens an account and signs it in with e-mail and password. */
 export async function signUp(stack: TestStack, email = `user${++accounts}@example.test`) {
   const opened = await stack.api('POST', 'accounts/open', {
-    json: { email, name: 'Test User', is_superuser: false, password: PASSWORD, gender: '1', dob: '07 Mar 1990', firebase_user_id: null },
+    json: {
+      email,
+      name: 'Test User',
+      is_superuser: false,
+      password: PASSWORD,
+      gender: '1',
+      dob: '07 Mar 1990',
+      firebase_user_id: null,
+    },
   });
   if (opened.status !== 200) throw new Error(`sign-up failed: ${opened.status} ${opened.text}`);
   const form = new FormData();
@@ -114,7 +126,13 @@ export interface JobAnswer {
 }
 
 /** A whole scan: four photos, the job, height and weight; waits until the avatar is built. */
-export async function scan(stack: TestStack, account: Account, profileId: number, heightM = 1.8, weightKg = 80) {
+export async function scan(
+  stack: TestStack,
+  account: Account,
+  profileId: number,
+  heightM = 1.8,
+  weightKg = 80,
+) {
   const photo = jpegOf(640, 480);
   const upload = await stack.api<{ id: number }[]>('POST', `photos/profile/${profileId}?camera_id=1`, {
     token: account.token,
@@ -130,7 +148,9 @@ export async function scan(stack: TestStack, account: Account, profileId: number
     json: { height: heightM, weight: weightKg },
   });
   for (let attempt = 0; attempt < 200; attempt += 1) {
-    const status = await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token });
+    const status = await stack.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, {
+      token: account.token,
+    });
     if (status.body.status === 'done') return { runId: job.body.run.id, jobId: job.body.job.id };
     if (status.body.status === 'failed') throw new Error('build failed');
     await new Promise((resolve) => setTimeout(resolve, 10));

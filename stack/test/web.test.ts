@@ -43,12 +43,13 @@ describe('exported web app', () => {
     expect(answer.text).not.toContain('qvel app');
   });
 
-  test.each(['/..%2f..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/_expo/../../../etc/passwd'])(
-    'serves nothing outside the export for %s',
-    async (path) => {
-      expect((await stack.call('GET', path)).text).not.toContain('root:');
-    },
-  );
+  test.each([
+    '/..%2f..%2f..%2f..%2fetc%2fpasswd',
+    '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+    '/_expo/../../../etc/passwd',
+  ])('serves nothing outside the export for %s', async (path) => {
+    expect((await stack.call('GET', path)).text).not.toContain('root:');
+  });
 
   test('says so in a page when there is no export', async () => {
     const bare = await startTestStack();
@@ -67,15 +68,22 @@ describe('exported web app', () => {
 });
 
 describe('web site pages', () => {
-  test.each(['', 'dev', 'test'])('AcceptProfile%s links to the app and the web app with the escaped token', async (suffix) => {
-    const suit = `<script>alert("x")</script>&"'`;
-    const answer = await stack.call('GET', `/AcceptProfile${suffix}?SUIT=${encodeURIComponent(suit)}`);
-    expect(answer.status).toBe(200);
-    expect(answer.text).toContain('A profile has been shared with you');
-    expect(answer.text).not.toContain('<script>alert');
-    expect(answer.text).toContain(`href="qvel://AcceptProfile/${encodeURIComponent(suit).replace(/'/g, '&#39;')}"`);
-    expect(answer.text).toContain(`href="/AcceptProfile/${encodeURIComponent(suit).replace(/'/g, '&#39;')}"`);
-  });
+  test.each(['', 'dev', 'test'])(
+    'AcceptProfile%s links to the app and the web app with the escaped token',
+    async (suffix) => {
+      const suit = `<script>alert("x")</script>&"'`;
+      const answer = await stack.call('GET', `/AcceptProfile${suffix}?SUIT=${encodeURIComponent(suit)}`);
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain('A profile has been shared with you');
+      expect(answer.text).not.toContain('<script>alert');
+      expect(answer.text).toContain(
+        `href="qvel://AcceptProfile/${encodeURIComponent(suit).replace(/'/g, '&#39;')}"`,
+      );
+      expect(answer.text).toContain(
+        `href="/AcceptProfile/${encodeURIComponent(suit).replace(/'/g, '&#39;')}"`,
+      );
+    },
+  );
 
   test('AcceptProfile without a token says the link is incomplete', async () => {
     expect((await stack.call('GET', '/AcceptProfile')).status).toBe(400);
@@ -93,7 +101,9 @@ describe('web site pages', () => {
 
   test('the viewer refuses a missing or bad token and serves three.js from the machine', async () => {
     expect((await stack.call('GET', `/viewer?id=${'a'.repeat(32)}`)).status).toBe(401);
-    expect((await stack.call('GET', `/viewer?id=${'a'.repeat(32)}&token=nonsense-token-value`)).status).toBe(401);
+    expect((await stack.call('GET', `/viewer?id=${'a'.repeat(32)}&token=nonsense-token-value`)).status).toBe(
+      401,
+    );
     expect((await stack.call('GET', '/viewer?id=%3Cb%3E')).text).not.toContain('<b>');
     const three = await stack.call('GET', '/vendor/three/three.module.js');
     expect(three.status).toBe(200);
@@ -109,7 +119,9 @@ describe('test knobs', () => {
     ['an exact path', '/api/v1/accounts/me'],
     ['a prefix', '/api/v1/accounts/*'],
   ])('a status fault on %s fails the route until cleared', async (_case, path) => {
-    await stack.call('POST', '/__test/faults', { json: { method: 'GET', path, mode: 'status', status: 503 } });
+    await stack.call('POST', '/__test/faults', {
+      json: { method: 'GET', path, mode: 'status', status: 503 },
+    });
     expect((await stack.api('GET', 'accounts/me')).status).toBe(503);
     expect((await stack.api('GET', 'accounts/email/a%40b.test')).status).toBe(path.endsWith('*') ? 503 : 200);
     await stack.call('DELETE', '/__test/faults');
@@ -117,7 +129,9 @@ describe('test knobs', () => {
   });
 
   test('a malformed fault answers a body that is not JSON', async () => {
-    await stack.call('POST', '/__test/faults', { json: { method: 'GET', path: '/health', mode: 'malformed' } });
+    await stack.call('POST', '/__test/faults', {
+      json: { method: 'GET', path: '/health', mode: 'malformed' },
+    });
     const answer = await stack.call('GET', '/health');
     expect(answer.status).toBe(200);
     expect(() => JSON.parse(answer.text)).toThrow();
@@ -127,7 +141,10 @@ describe('test knobs', () => {
     await stack.call('POST', '/__test/faults', { json: { method: 'GET', path: '/health', mode: 'hang' } });
     const controller = new AbortController();
     const request = fetch(new URL('/health', stack.url), { signal: controller.signal });
-    const outcome = await Promise.race([request.then(() => 'answered'), new Promise((resolve) => setTimeout(() => resolve('waiting'), 150))]);
+    const outcome = await Promise.race([
+      request.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 150)),
+    ]);
     controller.abort();
     await request.catch(() => undefined);
     expect(outcome).toBe('waiting');
@@ -144,7 +161,9 @@ describe('test knobs', () => {
   test('the test routes do not exist outside test mode', async () => {
     const plain = await startTestStack({ testMode: false });
     try {
-      expect((await plain.call('POST', '/__test/push', { json: { topic: 'qvel_1', message: {} } })).status).toBe(404);
+      expect(
+        (await plain.call('POST', '/__test/push', { json: { topic: 'qvel_1', message: {} } })).status,
+      ).toBe(404);
       expect((await plain.call('POST', '/__test/faults', { json: {} })).status).toBe(404);
     } finally {
       await plain.close();

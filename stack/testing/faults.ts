@@ -43,7 +43,10 @@ export function registerFaultHook(app: FastifyInstance, faults: Fault[]) {
     // Never answers: the client sees a request that went out and got nothing back.
     if (fault.mode === 'hang') return new Promise<void>(() => undefined);
     if (fault.mode === 'malformed') {
-      return reply.code(200).header('Content-Type', 'application/json; charset=utf-8').send('{"detail": "trunc');
+      return reply
+        .code(200)
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .send('{"detail": "trunc');
     }
     return reply.code(fault.status).send({ detail: `Injected fault (${fault.status})` });
   });

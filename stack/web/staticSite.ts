@@ -14,7 +14,8 @@ export const isReservedPath = (path: string): boolean =>
   RESERVED_EXACT.has(path) || RESERVED.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
 
 /** A last segment with a dot names a file (script, font, picture); a missing one is a 404, not the app. */
-const looksLikeAsset = (path: string): boolean => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+const looksLikeAsset = (path: string): boolean =>
+  /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 
 /** The file under root for a URL path, or null when the path escapes root or names no file. */
 export function fileUnder(root: string, urlPath: string): string | null {

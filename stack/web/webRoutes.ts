@@ -30,11 +30,14 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
     reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
     const meshId = typeof request.query.id === 'string' ? request.query.id : '';
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (!/^[0-9a-f]{32}$/.test(meshId)) return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+    if (!/^[0-9a-f]{32}$/.test(meshId))
+      return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
     try {
       const caller = callers.ofToken(token || null);
-      const runId = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck().get(meshId) as number | undefined;
-      if (runId === undefined) return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+      const runId = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck().get(meshId) as
+        number | undefined;
+      if (runId === undefined)
+        return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
       readableRun(db, caller, runId);
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
@@ -54,7 +57,10 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
   });
 
   app.get('/vendor/viewer.js', async (_request, reply) =>
-    reply.header('Content-Type', 'text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(VIEWER_SCRIPT),
+    reply
+      .header('Content-Type', 'text/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(VIEWER_SCRIPT),
   );
 
   const threeSources = new Map<string, string>();
