@@ -54,16 +54,19 @@ describe('avatar-ready prompt', () => {
   test.each([
     ['switches to the scanned profile first', '{"profileId":3,"success":true}', [3]],
     ['without a profile keeps the current one', '{"success":true}', undefined],
-  ])('"View It" %s, refreshes, clears, then opens the dashboard after 300 ms', async (_case, message, args) => {
-    jest.useFakeTimers();
-    const props = renderPrompt(record(message));
-    fireEvent.press(screen.getByText('View It'));
-    await waitFor(() => expect(props.clearNotification).toHaveBeenCalled());
-    if (args) expect(props.setCurrentProfileIdAsync).toHaveBeenCalledWith(...args);
-    else expect(props.setCurrentProfileIdAsync).not.toHaveBeenCalled();
-    expect(props.update).toHaveBeenCalled();
-    expect(props.navigation.navigate).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(300));
-    expect(props.navigation.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Dashboard' });
-  });
+  ])(
+    '"View It" %s, refreshes, clears, then opens the dashboard after 300 ms',
+    async (_case, message, args) => {
+      jest.useFakeTimers();
+      const props = renderPrompt(record(message));
+      fireEvent.press(screen.getByText('View It'));
+      await waitFor(() => expect(props.clearNotification).toHaveBeenCalled());
+      if (args) expect(props.setCurrentProfileIdAsync).toHaveBeenCalledWith(...args);
+      else expect(props.setCurrentProfileIdAsync).not.toHaveBeenCalled();
+      expect(props.update).toHaveBeenCalled();
+      expect(props.navigation.navigate).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(300));
+      expect(props.navigation.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Dashboard' });
+    },
+  );
 });

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
 import { AppVersion } from '../../shell/controls/AppVersion';
 import { Button } from '../../shell/controls/Button';
@@ -82,7 +89,11 @@ export function LoginScreen() {
             autoComplete="password"
             style={styles.field}
           />
-          <Button mode="text" textColor={colorDodgerBlue} onPress={() => navigation.navigate('ForgetPassword')}>
+          <Button
+            mode="text"
+            textColor={colorDodgerBlue}
+            onPress={() => navigation.navigate('ForgetPassword')}
+          >
             Forgot Password
           </Button>
           <Button

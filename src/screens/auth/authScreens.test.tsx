@@ -171,7 +171,9 @@ describe('password recovery screen', () => {
     await openRecovery();
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.test');
     fireEvent.press(resetButton());
-    await waitFor(() => expect(requests.some((request) => request.path.startsWith('recover-password'))).toBe(true));
+    await waitFor(() =>
+      expect(requests.some((request) => request.path.startsWith('recover-password'))).toBe(true),
+    );
     await waitFor(() => expect(screen.queryByLabelText('Sending...')).toBeNull());
     expect(screen.queryByText(RESET_LINK_SENT)).toBeNull();
     expect(resetButton()).not.toBeDisabled();

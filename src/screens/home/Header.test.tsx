@@ -17,7 +17,9 @@ const profile = (id: number, name: string) => ({ id, name, runs: [] }) as unknow
 
 function renderHeader(ui: React.ReactElement, currentProfile?: LoadedProfile) {
   const tree = (current?: LoadedProfile, element = ui) => (
-    <ProfilesContext.Provider value={{ currentProfile: current } as ProfilesValue}>{element}</ProfilesContext.Provider>
+    <ProfilesContext.Provider value={{ currentProfile: current } as ProfilesValue}>
+      {element}
+    </ProfilesContext.Provider>
   );
   const utils = render(tree(currentProfile));
   return { ...utils, setCurrent: (next?: LoadedProfile) => utils.rerender(tree(next)) };
@@ -39,15 +41,17 @@ describe('Header', () => {
 
   test('actions run from their areas and action texts raise the first letter of each word', () => {
     const actions = { leftAction: jest.fn(), rightAction: jest.fn(), headerAction: jest.fn() };
-    renderHeader(<Header title="Processing" actions={{ ...actions, leftText: 'go back', rightText: 'CANCEL' }} />);
+    renderHeader(
+      <Header title="Processing" actions={{ ...actions, leftText: 'go back', rightText: 'CANCEL' }} />,
+    );
     expect(screen.getByText('Go Back')).toBeTruthy();
     expect(screen.getByText('CANCEL')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-left'));
     fireEvent.press(screen.getByText('Processing'));
     fireEvent.press(screen.getByTestId('header-right'));
-    expect([actions.leftAction, actions.headerAction, actions.rightAction].map((fn) => fn.mock.calls.length)).toEqual([
-      1, 1, 1,
-    ]);
+    expect(
+      [actions.leftAction, actions.headerAction, actions.rightAction].map((fn) => fn.mock.calls.length),
+    ).toEqual([1, 1, 1]);
   });
 
   test.each([
@@ -74,7 +78,10 @@ describe('Header', () => {
 describe('profile badge', () => {
   test('initials of the current profile; a tap opens the profile chooser', async () => {
     const nav = fakeNav() as { navigate: jest.Mock };
-    renderHeader(<Header title="Ann" nav={nav as never} actions={{ hasProfilePicture: true }} />, profile(1, 'Ann Lee'));
+    renderHeader(
+      <Header title="Ann" nav={nav as never} actions={{ hasProfilePicture: true }} />,
+      profile(1, 'Ann Lee'),
+    );
     expect(await screen.findByText('AL')).toBeTruthy();
     await act(async () => undefined);
     fireEvent.press(screen.getByLabelText('Change profile'));
@@ -82,7 +89,10 @@ describe('profile badge', () => {
   });
 
   test('the placeholder profile shows an empty label, never the initials of its name', async () => {
-    renderHeader(<Header title="x" actions={{ hasProfilePicture: true }} />, profile(-1, 'Create a new profile'));
+    renderHeader(
+      <Header title="x" actions={{ hasProfilePicture: true }} />,
+      profile(-1, 'Create a new profile'),
+    );
     await waitFor(() => expect(readPicture).toHaveBeenCalledWith(-1));
     await act(async () => undefined);
     expect(screen.queryByText('CP')).toBeNull();
@@ -93,7 +103,10 @@ describe('profile badge', () => {
     readPicture.mockImplementation((id) =>
       id === 1 ? new Promise((resolve) => (finishFirst = resolve)) : Promise.resolve(null),
     );
-    const { setCurrent } = renderHeader(<Header title="x" actions={{ hasProfilePicture: true }} />, profile(1, 'Ann'));
+    const { setCurrent } = renderHeader(
+      <Header title="x" actions={{ hasProfilePicture: true }} />,
+      profile(1, 'Ann'),
+    );
     setCurrent(profile(2, 'Bob'));
     await waitFor(() => expect(readPicture).toHaveBeenCalledWith(2));
     await act(async () => finishFirst('/docs/profileImages/1.jpg'));

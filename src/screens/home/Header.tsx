@@ -57,12 +57,25 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
     [nav],
   );
 
-  const { hasProfilePicture, leftIcon, leftText, leftAction, headerAction, rightIcon, rightText, rightAction } =
-    actions;
+  const {
+    hasProfilePicture,
+    leftIcon,
+    leftText,
+    leftAction,
+    headerAction,
+    rightIcon,
+    rightText,
+    rightAction,
+  } = actions;
 
   return (
     <View style={styles.row}>
-      <Pressable style={styles.area} onPress={() => leftAction?.()} testID="header-left" accessibilityRole="button">
+      <Pressable
+        style={styles.area}
+        onPress={() => leftAction?.()}
+        testID="header-left"
+        accessibilityRole="button"
+      >
         {hasProfilePicture ? <ProfilePictureOrInitial hasProfilePicture nav={nav} /> : null}
         {leftIcon ? <MaterialCommunityIcons name={leftIcon} size={25} color={colorWhite} /> : null}
         {leftText ? <Text style={styles.actionText}>{capitaliseWords(leftText)}</Text> : null}

@@ -28,8 +28,16 @@ describe('getDisplayName', () => {
   test.each([
     ['no profile', undefined, ''],
     ['an own profile, even with a share name', { name: 'Ann', shared_profile_name: 'Mum' }, 'Ann'],
-    ['a shared profile with a share name', { name: 'Ann', is_shared: true, shared_profile_name: 'Mum' }, 'Mum'],
-    ['a shared profile with an empty share name', { name: 'Ann', is_shared: true, shared_profile_name: '' }, 'Ann'],
+    [
+      'a shared profile with a share name',
+      { name: 'Ann', is_shared: true, shared_profile_name: 'Mum' },
+      'Mum',
+    ],
+    [
+      'a shared profile with an empty share name',
+      { name: 'Ann', is_shared: true, shared_profile_name: '' },
+      'Ann',
+    ],
   ])('%s', (_case, profile, expected) => {
     expect(getDisplayName(profile)).toBe(expected);
   });

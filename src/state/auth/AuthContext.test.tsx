@@ -158,7 +158,9 @@ describe('identity sign-in', () => {
     act(() => fakeIdentity.setUser(user));
     await waitFor(() => expect(auth.isAuthenticated).toBe(true));
     expect(user.getIdToken).toHaveBeenCalledWith(true);
-    expect(requests.map((request) => `${request.method} ${request.path}`)).toContain('POST accounts/register');
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toContain(
+      'POST accounts/register',
+    );
   });
 
   test('a failed registration leaves the state unchanged', async () => {

@@ -22,7 +22,9 @@ export async function updatePushSubscription(topics: TopicOperations): Promise<v
 export async function meCheck(topics: TopicOperations): Promise<Account | false> {
   try {
     const account = await me();
-    updatePushSubscription(topics).catch((error: unknown) => log.warn('push subscription update failed', error));
+    updatePushSubscription(topics).catch((error: unknown) =>
+      log.warn('push subscription update failed', error),
+    );
     return account;
   } catch (error) {
     log.error('meCheck() err', error);

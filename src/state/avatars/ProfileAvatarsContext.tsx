@@ -65,4 +65,5 @@ export function ProfileAvatarsProvider({ children }: { children: React.ReactNode
 }
 
 /** Outside the provider: an empty state. */
-export const useProfileAvatarsCtx = (): Partial<ProfileAvatarsState> => useContext(ProfileAvatarsContext) ?? {};
+export const useProfileAvatarsCtx = (): Partial<ProfileAvatarsState> =>
+  useContext(ProfileAvatarsContext) ?? {};

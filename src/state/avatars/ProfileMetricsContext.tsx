@@ -37,4 +37,5 @@ export function ProfileMetricsProvider({ children }: { children: React.ReactNode
 }
 
 /** Outside the provider: an empty state. */
-export const useProfileMetricsCtx = (): Partial<ProfileMetricsState> => useContext(ProfileMetricsContext) ?? {};
+export const useProfileMetricsCtx = (): Partial<ProfileMetricsState> =>
+  useContext(ProfileMetricsContext) ?? {};

@@ -20,7 +20,14 @@ const RUNS = [
   { run_id: 5, run_timestamp: '2024-01-01T00:00:00Z', mesh_id: 'old' },
   { run_id: 6, run_timestamp: '2024-02-01T00:00:00Z', mesh_id: 'new' },
 ];
-const PROFILE = { id: 1, name: 'Ann', gender: 0, date_of_birth: '1990-01-01', owner_account_id: 12, runs: RUNS };
+const PROFILE = {
+  id: 1,
+  name: 'Ann',
+  gender: 0,
+  date_of_birth: '1990-01-01',
+  owner_account_id: 12,
+  runs: RUNS,
+};
 
 let avatars: Partial<ProfileAvatarsState>;
 let metrics: Partial<ProfileMetricsState>;

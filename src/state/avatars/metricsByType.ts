@@ -20,13 +20,16 @@ export function groupMetricsByType(runs: readonly PreparedRunMetrics[] | undefin
   return grouped;
 }
 
-const asNumber = (timestamp: unknown): number => (typeof timestamp === 'number' ? timestamp : Number(timestamp));
+const asNumber = (timestamp: unknown): number =>
+  typeof timestamp === 'number' ? timestamp : Number(timestamp);
 
 /**
  * The record offered as the latest metrics: the first after ordering by `timestamp` as numbers, where a
  * pair that does not compare as numbers counts as equal.
  */
-export function pickLatestMetrics(runs: readonly PreparedRunMetrics[] | undefined): PreparedRunMetrics | undefined {
+export function pickLatestMetrics(
+  runs: readonly PreparedRunMetrics[] | undefined,
+): PreparedRunMetrics | undefined {
   if (!runs || runs.length === 0) return undefined;
   const ordered = [...runs].sort((a, b) => {
     const difference = asNumber(a.timestamp) - asNumber(b.timestamp);

@@ -150,5 +150,7 @@ describe('default and current profile', () => {
 });
 
 test('useProfilesCtx outside its provider fails with the names of the state and provider', () => {
-  expect(() => renderHook(() => useProfilesCtx())).toThrow('cannot access ProfilesContext outside ProfilesProvider');
+  expect(() => renderHook(() => useProfilesCtx())).toThrow(
+    'cannot access ProfilesContext outside ProfilesProvider',
+  );
 });

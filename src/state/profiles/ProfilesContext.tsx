@@ -110,7 +110,9 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
       log.debug('doProfileNav', step, list.length);
       const target = steppedProfile(list, current, step);
       if (!target) return;
-      setCurrentProfileIdAsync(target.id).catch((error: unknown) => log.error('profile switch failed', error));
+      setCurrentProfileIdAsync(target.id).catch((error: unknown) =>
+        log.error('profile switch failed', error),
+      );
     },
     [setCurrentProfileIdAsync],
   );

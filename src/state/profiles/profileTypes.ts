@@ -7,7 +7,10 @@ export interface PreparedRun extends RunSummary {
 }
 
 /** A profile as the profile query prepares it. The placeholder profile carries only `id`, `name` and `runs`. */
-export interface LoadedProfile extends Omit<Profile, 'runs' | 'gender' | 'date_of_birth' | 'owner_account_id'> {
+export interface LoadedProfile extends Omit<
+  Profile,
+  'runs' | 'gender' | 'date_of_birth' | 'owner_account_id'
+> {
   gender?: number;
   date_of_birth?: string;
   owner_account_id?: number;

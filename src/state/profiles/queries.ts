@@ -1,6 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { avatarMetricsMapper, type PreparedRunMetrics, type RunMetrics } from '../../model/avatarMetricsMapper';
+import {
+  avatarMetricsMapper,
+  type PreparedRunMetrics,
+  type RunMetrics,
+} from '../../model/avatarMetricsMapper';
 import { getProfiles, getSharedProfilesSharedByMe } from '../../services/api/profiles';
 import { getRunMetricsForProfile } from '../../services/api/runs';
 import type { SharedProfile } from '../../services/api/types';
@@ -37,7 +41,10 @@ async function fetchProfilesSharedByMe(): Promise<SharedProfile[]> {
   return getSharedProfilesSharedByMe(accountId);
 }
 
-export async function fetchMetrics(profileId: number | string, gender: number): Promise<PreparedRunMetrics[]> {
+export async function fetchMetrics(
+  profileId: number | string,
+  gender: number,
+): Promise<PreparedRunMetrics[]> {
   const { data } = await getRunMetricsForProfile(profileId);
   if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
   const choice = await getMetricTypesAsync();

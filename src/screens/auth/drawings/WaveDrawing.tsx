@@ -23,7 +23,12 @@ export function WaveDrawing({
   const [gradientId] = React.useState(() => `wave-gradient-${(gradientCount += 1)}`);
   return (
     <View style={[{ width, height }, style]} pointerEvents="none">
-      <Svg width={width} height={height} viewBox={`0 0 ${WAVE_WIDTH} ${WAVE_HEIGHT}`} preserveAspectRatio="none">
+      <Svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${WAVE_WIDTH} ${WAVE_HEIGHT}`}
+        preserveAspectRatio="none"
+      >
         <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={colorButterflyBush} stopOpacity={0.96} />
           <Stop offset="1" stopColor={colorElectricViolet} stopOpacity={0.5} />

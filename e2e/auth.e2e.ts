@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './harness';
+
+const DEMO_EMAIL = 'demo@quorvel.local';
+const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
+const LOGIN_FAILED_MESSAGE =
+  'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
+const RESET_LINK_SENT =
+  'If your account exists, you should receive a password reset link in an email sent to your registered email address shortly.';
+
+const SCREEN_TIMEOUT = 30000;
+
+/** Every token the service or the identity stand-in hands the browser, so the console can be checked for them. */
+function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!/login\/access-token|identity\/v1\//.test(response.url())) return;
+    const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+    for (const key of ['access_token', 'idToken', 'refreshToken', 'id_token']) {
+      if (typeof body?.[key] === 'string') tokens.push(body[key] as string);
+    }
+  });
+  return tokens;
+}
+
+async function signInForm(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+const signedInScreen = (page: Page) =>
+  page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]) {
+  const leaks = app.consoleLines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
+  expect(leaks).toEqual([]);
+}
+
+describe('signing in', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('a wrong password shows "Login failed"; the right one, typed with capitals and spaces, signs in', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const tokens = collectTokens(app.page);
+    await signInForm(app.page, DEMO_EMAIL, 'not-the-password');
+    await app.page.getByText('Login failed', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await app.page.getByText(LOGIN_FAILED_MESSAGE).isVisible()).toBe(true);
+    await app.page.getByRole('button', { name: 'OK' }).click();
+
+    await signInForm(app.page, '  Demo@Quorvel.LOCAL  ', DEMO_PASSWORD);
+    await signedInScreen(app.page);
+    expect(await app.page.getByText('Login failed').count()).toBe(0);
+    expect(tokens.length).toBeGreaterThan(0);
+    expectNoSecretsLogged(app, [DEMO_PASSWORD, 'not-the-password', ...tokens]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('"Forgot Password" sends the request and shows the recovery message', async () => {
+    app = await openApp({ stack: { seed: true } });
+    await app.page.getByText('Forgot Password').click();
+    await app.page.getByPlaceholder('Email').fill(DEMO_EMAIL);
+    await app.page.getByRole('button', { name: 'Reset Password' }).click();
+    await app.page.getByText(RESET_LINK_SENT, { exact: false }).waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await app.page.getByRole('button', { name: 'Reset Password' }).count()).toBe(0);
+    await app.page.getByText('Back to login').click();
+    await app.page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+  });
+
+  test('a share link opened while signed out reaches the accept screen right after sign-in', async () => {
+    app = await openApp({ path: 'AcceptProfile/share-token-1', stack: { seed: true } });
+    await signInForm(app.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(app.page);
+    await app.page.waitForURL(/\/AcceptProfile\/share-token-1$/, { timeout: SCREEN_TIMEOUT });
+    await app.page.getByText('AcceptProfile', { exact: false }).first().waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('Google through the stand-in signs in', async () => {
+    app = await openApp();
+    const tokens = collectTokens(app.page);
+    await app.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await signedInScreen(app.page);
+    expect(tokens.length).toBeGreaterThan(0);
+    expectNoSecretsLogged(app, tokens);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('with the service unreachable at start the sign-in screen shows, not a crash', async () => {
+    app = await openApp({ stack: { seed: true } });
+    await app.page.route(/\/(api|identity|push)\/v1\//, (route) => route.abort('connectionrefused'));
+    await app.page.reload();
+    await app.page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await app.page.getByRole('button', { name: 'Login', exact: true }).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
