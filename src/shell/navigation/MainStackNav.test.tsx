@@ -9,6 +9,14 @@ import { linkingConfig } from './linking';
 import { MainStackNav } from './MainStackNav';
 import { navigationRef } from './navigationRef';
 
+// The route sets are under test here, not the screens: each route draws its name.
+jest.mock('../../screens/auth/LoginScreen', () => ({
+  LoginScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/auth/ForgetPasswordScreen', () => ({
+  ForgetPasswordScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
+
 type AuthValue = React.ContextType<typeof AuthContext>;
 
 function renderStack(isAuthenticated: boolean | undefined) {

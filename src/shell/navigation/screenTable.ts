@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
+import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { HomeTabs } from './HomeTabs';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { SignedInParamList, SignedOutParamList } from './routes';
@@ -18,7 +20,7 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
 };
 
 export const signedOutScreens: ScreenTable<SignedOutParamList> = {
-  Login: PlaceholderScreen,
+  Login: LoginScreen,
   Signup: PlaceholderScreen,
-  ForgetPassword: PlaceholderScreen,
+  ForgetPassword: ForgetPasswordScreen,
 };
