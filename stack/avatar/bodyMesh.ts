@@ -78,6 +78,7 @@ export function bodyMesh(values: readonly MetricValue[]): Mesh {
   const neck = v('neck_circ', 0.2);
   const shoulders = v('shoulders', 0.255);
   const hipHalfWidth = ellipseFor(hips, 0.72).a;
+  const armpitHalfWidth = ellipseFor(chest * 0.97, 0.62).a;
 
   loft(mesh, [
     ring(0.47 * H, 0, hips * 0.9, 0.7),
@@ -98,7 +99,7 @@ export function bodyMesh(values: readonly MetricValue[]): Mesh {
   const headRings: Ring[] = [];
   for (let i = 0; i <= 8; i += 1) {
     const t = i / 8;
-    const swell = Math.sin(Math.PI * (0.12 + 0.8 * t));
+    const swell = Math.sin(Math.PI * (0.1 + 0.85 * t)) ** 0.6;
     headRings.push({
       y: headBottom + (headTop - headBottom) * t,
       cx: 0,
@@ -123,7 +124,9 @@ export function bodyMesh(values: readonly MetricValue[]): Mesh {
     ]);
 
     const bicep = v(`${key}_bicep`, 0.17);
-    const armX = side * (shoulders / 2 + bicep / (2 * Math.PI) + 0.005 * H);
+    const bicepRadius = bicep / (2 * Math.PI);
+    // The arm hangs against the chest, its top under the shoulder's end.
+    const armX = side * Math.max(armpitHalfWidth + bicepRadius * 0.9, shoulders / 2 - bicepRadius * 0.3);
     const shoulderY = 0.805 * H;
     const wristY = shoulderY - v(`${key}_arm_length`, 0.33);
     const palm = v(`${key}_palm_width`, 0.048);
