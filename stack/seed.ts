@@ -2,7 +2,8 @@ import { hashPassword } from './auth/secrets';
 import type { AvatarBuilder } from './avatar/avatarBuilder';
 import type { Db } from './db/database';
 
-export const DEMO_EMAIL = 'demo@quorvel.local';
+// The sign-in screen accepts only addresses whose last part has 2 to 4 letters.
+export const DEMO_EMAIL = 'demo@quorvel.test';
 /** Overridable with QVEL_DEMO_PASSWORD; documented in stack/README.md. */
 export const DEFAULT_DEMO_PASSWORD = 'Quorvel#Demo1';
 
