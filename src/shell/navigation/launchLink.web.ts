@@ -11,8 +11,9 @@ export const launchLink: LaunchLink = {
   // Opening the page's own address would reload the app, so the link is routed in place instead.
   reopen: async (url, linkingConfig) => {
     const parsed = new URL(url);
-    const path = `${parsed.pathname}${parsed.search}`.replace(/^\/+/, '');
-    if (!path || !navigationRef.isReady()) return;
+    // Kept absolute: the navigator writes this path back into the address bar.
+    const path = `${parsed.pathname}${parsed.search}`;
+    if (path === '/' || !navigationRef.isReady()) return;
     const state = getStateFromPath(path, linkingConfig);
     if (!state) return;
     const action = getActionFromState(state, linkingConfig);
