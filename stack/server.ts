@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 import { registerAccountRoutes } from './api/accountRoutes';
 import type { ApiContext } from './api/context';
@@ -97,6 +97,9 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     logger: false,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    // A path that is not valid percent-encoding is the client's fault, answered like every other refusal.
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply).code(400).send({ detail: error.message }),
   });
   registerJsonParser(app);
   await app.register(multipart, { limits: { fileSize: options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES } });

@@ -4,6 +4,7 @@ import { issueAccessToken } from '../auth/accessTokens';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../auth/secrets';
 import { nowIso } from '../db/database';
 import { wizardDate } from '../http/dates';
+import { readingMultipart } from '../http/multipartForm';
 import { badRequest, invalid, unauthorized } from '../http/problem';
 import { bodyRecord, email, requiredText } from '../http/validate';
 import { API, type ApiContext } from './context';
@@ -47,9 +48,11 @@ const accountRecord = (row: AccountRow) => ({
 async function loginForm(request: FastifyRequest): Promise<{ username: string; password: string }> {
   if (!request.isMultipart()) throw invalid('Send username and password as a multipart form');
   const fields: Record<string, string> = {};
-  for await (const part of request.parts({ limits: { fields: 8, files: 0, fieldSize: MAX_FORM_FIELD } })) {
-    if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
-  }
+  await readingMultipart(async () => {
+    for await (const part of request.parts({ limits: { fields: 8, files: 0, fieldSize: MAX_FORM_FIELD } })) {
+      if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+    }
+  });
   if (!fields.username || !fields.password) throw invalid('username and password are required');
   return { username: fields.username.trim().toLowerCase(), password: fields.password };
 }

@@ -7,6 +7,7 @@ import { ownProfile, type ProfileRow } from '../api/access';
 import { API, type ApiContext } from '../api/context';
 import type { Caller } from '../auth/callers';
 import { nowIso } from '../db/database';
+import { readingMultipart } from '../http/multipartForm';
 import { forbidden, invalid, notFound, tooLarge } from '../http/problem';
 import { bodyRecord, id, numberInRange, text } from '../http/validate';
 import { imageSize, sniffImage, type ImageKind } from './imageBytes';
@@ -156,7 +157,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
         db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?').get(cameraId, caller.accountId)
           ? cameraId
           : null;
-      const { uploads, orientations } = await readScanForm(request, maxPhotoBytes);
+      const { uploads, orientations } = await readingMultipart(() => readScanForm(request, maxPhotoBytes));
       const insert = db.prepare(
         `INSERT INTO photos (profile_id, camera_id, orientation, file_name, media_type, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -18,6 +18,8 @@ export interface RequestOptions {
   /** Raw body text sent as JSON content. */
   raw?: string;
   form?: FormData;
+  /** A body sent exactly as given, with the caller's own Content-Type header. */
+  rawBody?: string;
   headers?: Record<string, string>;
 }
 
@@ -45,6 +47,7 @@ export async function startTestStack(options: Partial<StackOptions> = {}) {
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     let body: BodyInit | undefined;
     if (options.form) body = options.form;
+    else if (options.rawBody !== undefined) body = options.rawBody;
     else if (options.raw !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = options.raw;

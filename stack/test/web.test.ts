@@ -170,3 +170,24 @@ describe('test knobs', () => {
     }
   });
 });
+
+describe('malformed requests', () => {
+  test.each([
+    ['a path that is not valid percent-encoding', 'GET', '/api/v1/accounts/email/%E0%A4%A', undefined],
+    [
+      'a multipart body cut short',
+      'POST',
+      '/api/v1/login/access-token',
+      '--xyz\r\nContent-Disposition: form-data; name="username"\r\n\r\nab',
+    ],
+    ['a multipart body without its boundary', 'POST', '/api/v1/login/access-token', 'garbage'],
+  ])('answers %s with a 400 detail', async (_case, method, path, body) => {
+    const type = body?.startsWith('--') ? 'multipart/form-data; boundary=xyz' : 'multipart/form-data';
+    const answer = await stack.call<{ detail: string }>(method, path, {
+      headers: body === undefined ? {} : { 'Content-Type': type },
+      ...(body === undefined ? {} : { rawBody: body }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toEqual(expect.any(String));
+  });
+});
