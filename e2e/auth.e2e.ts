@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness';
 
-const DEMO_EMAIL = 'demo@quorvel.local';
+const DEMO_EMAIL = 'demo@quorvel.test';
 const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
 const LOGIN_FAILED_MESSAGE =
   'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
@@ -54,7 +54,7 @@ describe('signing in', () => {
     expect(await app.page.getByText(LOGIN_FAILED_MESSAGE).isVisible()).toBe(true);
     await app.page.getByRole('button', { name: 'OK' }).click();
 
-    await signInForm(app.page, '  Demo@Quorvel.LOCAL  ', DEMO_PASSWORD);
+    await signInForm(app.page, '  Demo@Quorvel.TEST  ', DEMO_PASSWORD);
     await signedInScreen(app.page);
     expect(await app.page.getByText('Login failed').count()).toBe(0);
     expect(tokens.length).toBeGreaterThan(0);

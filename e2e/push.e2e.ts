@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness';
 
-const DEMO_EMAIL = 'demo@quorvel.local';
+const DEMO_EMAIL = 'demo@quorvel.test';
 const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
 const SCREEN_TIMEOUT = 30000;
 

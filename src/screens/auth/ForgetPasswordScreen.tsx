@@ -60,7 +60,7 @@ export function ForgetPasswordScreen() {
             Reset Password
           </Button>
         )}
-        <Button mode="text" textColor={colorWhite} onPress={() => navigation.navigate('Login')}>
+        <Button mode="text" textColor={colorWhite} onPress={() => navigation.popTo('Login')}>
           Back to login
         </Button>
         {sent ? <Text style={styles.sent}>{RESET_LINK_SENT}</Text> : null}

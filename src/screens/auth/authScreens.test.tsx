@@ -162,7 +162,8 @@ describe('password recovery screen', () => {
     expect(await screen.findByText(RESET_LINK_SENT)).toBeTruthy();
     expect(screen.queryByText('Reset Password')).toBeNull();
     fireEvent.press(screen.getByText('Back to login'));
-    expect(await screen.findByPlaceholderText('Username')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByPlaceholderText('Email')).toBeNull());
+    expect(screen.getAllByPlaceholderText('Username')).toHaveLength(1);
   });
 
   test('a failed request shows nothing and keeps the button for another try', async () => {
