@@ -131,6 +131,9 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     log(`seeded the demo account ${demoAccount.email}`);
   }
 
+  const resumed = builder.resume();
+  if (resumed > 0) log(`resumed ${resumed} unfinished avatar build(s)`);
+
   let closed = false;
   const close = async () => {
     if (closed) return;

@@ -136,6 +136,15 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
         setTimeout(() => run(runId), delayMs),
       );
     },
+    /** Builds that a stopped stack left unfinished start again. */
+    resume() {
+      const unfinished = db
+        .prepare("SELECT id FROM runs WHERE status = 'processing'")
+        .pluck()
+        .all() as number[];
+      for (const runId of unfinished) this.schedule(runId);
+      return unfinished.length;
+    },
     /** Builds at once without a push message (seeding). */
     buildNow: (runId: number, finishedAt?: string) => build(runId, finishedAt),
     cancelRun(runId: number) {

@@ -85,5 +85,7 @@ describe('identity users on the measurement service', () => {
     expect(again.body.id).toBe(registered.body.id);
     const me = await stack.api<{ id: number }>('GET', 'accounts/me', { token: answer.idToken });
     expect(me.body.id).toBe(registered.body.id);
+    const log = stack.logLines.join('\n');
+    for (const secret of [answer.idToken, answer.refreshToken]) expect(log).not.toContain(secret);
   });
 });

@@ -118,6 +118,7 @@ describe('sharing', () => {
       `sharedprofiles/shared/${owner.accountId}`,
       { token: owner.token },
     );
+    expect(stack.logLines.join('\n')).not.toContain(token);
     expect(byMe.body).toEqual([
       expect.objectContaining({
         id: shareId,

@@ -270,3 +270,36 @@ describe('jobs, measurement sets and the avatar', () => {
     expect(readdirSync(join(stack.dataDir, 'meshes'))).not.toContain(`${run.body.mesh_id}.json`);
   });
 });
+
+test('a build cut short by a stop finishes after the restart', async () => {
+  const first = await startTestStack({ jobDelayMs: 60_000 });
+  const account = await signUp(first);
+  const profileId = await createProfile(first, account);
+  const photos = await first.api<{ id: number }[]>('POST', `photos/profile/${profileId}`, {
+    token: account.token,
+    form: scanForm(fourPhotos),
+  });
+  const job = await first.api<JobAnswer>('POST', `jobs/profile/${profileId}`, {
+    token: account.token,
+    json: { photo_ids: photos.body.map((entry) => entry.id) },
+  });
+  await first.api('POST', `measurements/set/${job.body.run.measurementset_id}`, {
+    token: account.token,
+    json: { height: 1.7 },
+  });
+  await first.close({ keepData: true });
+
+  const second = await startTestStack({ dataDir: first.dataDir, jobDelayMs: 5 });
+  try {
+    let status = '';
+    for (let attempt = 0; attempt < 100 && status !== 'done'; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      status = (
+        await second.api<{ status: string }>('GET', `jobs/${job.body.job.id}`, { token: account.token })
+      ).body.status;
+    }
+    expect(status).toBe('done');
+  } finally {
+    await second.close();
+  }
+});

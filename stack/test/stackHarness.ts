@@ -25,17 +25,17 @@ export interface RequestOptions {
 
 /** A real stack on a free port with a fresh data folder, and a small client for it. */
 export async function startTestStack(options: Partial<StackOptions> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qvel-stack-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qvel-stack-test-'));
   const logLines: string[] = [];
   const stack = await startStack({
     port: 0,
-    dataDir,
     seed: false,
     testMode: true,
     jobDelayMs: 20,
     webRoot: join(dataDir, 'no-web-export'),
     log: (line) => logLines.push(line),
     ...options,
+    dataDir,
   });
 
   async function call<T = unknown>(
@@ -75,9 +75,10 @@ export async function startTestStack(options: Partial<StackOptions> = {}) {
     logLines,
     call,
     api,
-    async close() {
+    /** Stops the server; the data folder goes too unless it is kept for a restart. */
+    async close({ keepData = false } = {}) {
       await stack.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
