@@ -23,7 +23,10 @@ jest.mock('../../services/push/push', () => require('../../state/testing/fakePus
 installFakes();
 
 const Stack = createNativeStackNavigator();
-const Home = () => <Text>signed-in home</Text>;
+function Home() {
+  const { logout } = useAuth();
+  return <Text onPress={() => void logout()}>signed-in home</Text>;
+}
 const Signup = () => <Text>sign-up wizard</Text>;
 
 /** The signed-out screens, or a stand-in home once the authentication state says signed in. */
@@ -115,6 +118,16 @@ describe('login screen', () => {
     fireEvent.press(loginButton());
     expect(await screen.findByText('signed-in home')).toBeTruthy();
     await waitFor(() => expect(requests.some((request) => request.path === 'profiles/12')).toBe(true));
+  });
+
+  test('signing out from the signed-in set shows the login screen again', async () => {
+    route('POST login/access-token', { body: { access_token: 'tok-1' } });
+    await openApp();
+    typeCredentials('ann@example.test', 'secret');
+    fireEvent.press(loginButton());
+    fireEvent.press(await screen.findByText('signed-in home'));
+    expect(await screen.findByPlaceholderText('Username')).toBeTruthy();
+    expect(screen.queryByText('signed-in home')).toBeNull();
   });
 
   test('a wrong password shows "Login failed" and the form stays usable', async () => {
