@@ -9,6 +9,7 @@ export function viewerPage(meshId: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>Avatar</title>
+<link rel="icon" href="data:,">
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:transparent}
 canvas{display:block;width:100%;height:100%;touch-action:none;cursor:grab}
