@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Text } from '../../shell/controls/Text';
 import { colorWhite } from '../../shell/theme/palette';
+import type { HeaderNavigation } from './headerNavigation';
 import { ProfilePictureOrInitial } from './ProfilePictureOrInitial';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,7 +29,7 @@ export interface HeaderHandle {
 export interface HeaderProps {
   title: string;
   textColor?: ColorValue;
-  nav?: NavigationProp<ParamListBase>;
+  nav?: HeaderNavigation;
   actions?: HeaderActions;
   ref?: React.Ref<HeaderHandle>;
 }
@@ -38,20 +38,16 @@ export interface HeaderProps {
 export const capitaliseWords = (text: string): string =>
   text.replace(/(^|\s)(\S)/g, (_whole, space: string, first: string) => `${space}${first.toUpperCase()}`);
 
-type DrawerNav = { openDrawer?: () => void; closeDrawer?: () => void };
-
 /** The page header: a left action area, the title, and a right action area. */
 export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps) {
   useImperativeHandle(
     ref,
     () => ({
       openDrawer: () => {
-        const drawer = nav as DrawerNav | undefined;
-        if (typeof drawer?.openDrawer === 'function') drawer.openDrawer();
+        if (typeof nav?.openDrawer === 'function') nav.openDrawer();
       },
       closeDrawer: () => {
-        const drawer = nav as DrawerNav | undefined;
-        if (typeof drawer?.closeDrawer === 'function') drawer.closeDrawer();
+        if (typeof nav?.closeDrawer === 'function') nav.closeDrawer();
       },
     }),
     [nav],

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,13 +8,14 @@ import { isPlaceholderProfile } from '../../state/profiles/placeholderProfile';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { displayImage } from '../../storage/files';
 import { getProfileImageAsync } from '../../storage/store';
+import { openProfileChooser, type HeaderNavigation } from './headerNavigation';
 import { getInitials } from './profileNames';
 
 const log = Logger('ProfilePictureOrInitial');
 
 export interface ProfilePictureOrInitialProps {
   hasProfilePicture?: boolean;
-  nav?: NavigationProp<ParamListBase>;
+  nav?: HeaderNavigation;
 }
 
 /** The current profile's picture, or its initials, in a circle that opens the profile chooser. */
@@ -46,7 +46,7 @@ export function ProfilePictureOrInitial({ hasProfilePicture, nav }: ProfilePictu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Change profile"
-      onPress={() => nav?.navigate('ManageProfile')}
+      onPress={() => openProfileChooser(nav)}
       style={styles.circle}
     >
       {source ? (
