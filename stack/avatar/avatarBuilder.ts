@@ -162,7 +162,6 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     },
-    pending: () => timers.size,
   };
 }
 

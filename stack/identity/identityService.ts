@@ -139,13 +139,6 @@ export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: numb
       return verifyJwt(key, token, { issuer: ID_TOKEN_ISSUER, audience: ID_TOKEN_AUDIENCE });
     },
 
-    user(uid: string): IdentityUser | null {
-      const row = db
-        .prepare('SELECT uid, provider_id, email, display_name FROM identity_users WHERE uid = ?')
-        .get(uid) as UserRow | undefined;
-      return row ? toUser(row) : null;
-    },
-
     publicJwk() {
       return { ...key.publicKey.export({ format: 'jwk' }), kid: key.kid, alg: 'ES256', use: 'sig' };
     },

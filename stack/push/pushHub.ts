@@ -93,10 +93,6 @@ export function createPushHub(db: Db) {
         if (set.size === 0) streams.delete(clientId);
       };
     },
-
-    lastSeq(): number {
-      return (db.prepare('SELECT COALESCE(MAX(seq), 0) FROM push_messages').pluck().get() as number) ?? 0;
-    },
   };
 }
 

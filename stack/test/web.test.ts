@@ -37,6 +37,8 @@ describe('exported web app', () => {
     '/push/v1/unknown',
     '/_expo/static/js/missing.js',
     '/favicon.ico',
+    '/viewer/extra',
+    '/privacy-policy/extra',
   ])('answers 404, not the app, for %s', async (path) => {
     const answer = await stack.call('GET', path);
     expect(answer.status).toBe(404);

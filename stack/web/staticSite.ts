@@ -7,7 +7,18 @@ import { contentTypeOf } from './contentTypes';
 import { renderPage } from './page';
 
 /** Paths the exported app never owns: unknown ones there are plain 404s, never the app's index page. */
-const RESERVED = ['/api/', '/identity/', '/push/', '/__test/', '/__dev/', '/vendor/'];
+const RESERVED = [
+  '/api/',
+  '/identity/',
+  '/push/',
+  '/__test/',
+  '/__dev/',
+  '/vendor/',
+  '/viewer/',
+  '/privacy-policy/',
+  '/privacy-collection-notice-avatar-creation/',
+  '/privacy-collection-notice-registered-users/',
+];
 const RESERVED_EXACT = new Set(['/viewer', '/health']);
 
 export const isReservedPath = (path: string): boolean =>
