@@ -153,6 +153,25 @@ describe('sharing', () => {
     expect((await stack.api('GET', `sharedprofiles/${token}`, { token: owner.token })).status).toBe(200);
   });
 
+  test('a second invitation to a profile the receiver already holds is refused and stays open', async () => {
+    const owner = await signUp(stack);
+    const receiver = await signUp(stack);
+    const profileId = await createProfile(stack, owner);
+    const first = await invite(owner, profileId, 1);
+    const second = await invite(owner, profileId, 0);
+    await stack.api('POST', `sharedprofiles/accept/${first.single_use_invite_token}`, {
+      token: receiver.token,
+    });
+    const again = await stack.api('POST', `sharedprofiles/accept/${second.single_use_invite_token}`, {
+      token: receiver.token,
+    });
+    expect(again.status).toBe(400);
+    expect(
+      (await stack.api('GET', `sharedprofiles/${second.single_use_invite_token}`, { token: owner.token }))
+        .status,
+    ).toBe(200);
+  });
+
   test('a LATEST share shows only the newest run; FULL shows all of them', async () => {
     const owner = await signUp(stack);
     const profileId = await createProfile(stack, owner);
