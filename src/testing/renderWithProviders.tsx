@@ -20,7 +20,8 @@ export function renderWithProviders(
   ui: React.ReactElement,
   { navigation = false, queryClient, wrapper: Extra, ...options }: ProviderOptions & RenderOptions = {},
 ) {
-  const client = queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client =
+    queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   function Providers({ children }: { children: React.ReactNode }) {
     const inner = Extra ? <Extra>{children}</Extra> : children;
     return (
