@@ -35,6 +35,7 @@ function run(command, args) {
 
 ensureChromium();
 run('npx', ['eslint', '.', '--max-warnings=0']);
+run('npx', ['prettier', '--check', '.']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '-p', 'tsconfig.web.json']);
 run('npx', ['jest', '--ci']);
