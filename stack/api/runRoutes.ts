@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../db/database';
 import { notFound } from '../http/problem';
-import { bodyRecord, id, numberInRange } from '../http/validate';
+import { bodyRecord, heightAndWeight, id } from '../http/validate';
 import { ownProfile, ownRun, readableProfile, readableRun, visibleRuns, type RunRow } from './access';
 import { API, type ApiContext } from './context';
 
@@ -98,11 +98,7 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
       const caller = callers.require(request);
       const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
       const body = bodyRecord(request.body);
-      const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
-      const weight =
-        body.weight === undefined || body.weight === null
-          ? null
-          : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
+      const { height, weight } = heightAndWeight(body);
       const now = nowIso();
       const result = db
         .prepare(

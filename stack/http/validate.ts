@@ -45,6 +45,16 @@ export function numberInRange(value: unknown, field: string, min: number, max: n
   return value;
 }
 
+/** A body measurement as the app sends it: height in metres, weight in kilograms or none. */
+export function heightAndWeight(body: Record<string, unknown>): { height: number; weight: number | null } {
+  const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
+  const weight =
+    body.weight === undefined || body.weight === null
+      ? null
+      : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
+  return { height, weight };
+}
+
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 
 export function email(value: unknown, field = 'email'): string {

@@ -9,7 +9,7 @@ import type { Caller } from '../auth/callers';
 import { nowIso } from '../db/database';
 import { readingMultipart } from '../http/multipartForm';
 import { forbidden, invalid, notFound, tooLarge } from '../http/problem';
-import { bodyRecord, id, numberInRange, text } from '../http/validate';
+import { bodyRecord, heightAndWeight, id, numberInRange, text } from '../http/validate';
 import { imageSize, sniffImage, type ImageKind } from './imageBytes';
 import { processingError } from './processingError';
 
@@ -246,11 +246,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
     const caller = callers.require(request);
     const set = ownMeasurementSet(caller, id(request.params.setId, 'measurementSetId'));
     const body = bodyRecord(request.body);
-    const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
-    const weight =
-      body.weight === undefined || body.weight === null
-        ? null
-        : numberInRange(body.weight, 'weight', 2, 400, 'kilograms');
+    const { height, weight } = heightAndWeight(body);
     db.prepare('UPDATE measurement_sets SET height = ?, weight = ?, updated_at = ? WHERE id = ?').run(
       height,
       weight,
