@@ -6,6 +6,24 @@ const variant =
   process.env.APP_VARIANT === 'dev' || process.env.APP_VARIANT === 'test' ? process.env.APP_VARIANT : '';
 const identifier = `com.quorvel.qvel${variant}`;
 
+const withFirebaseFiles = Boolean(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST);
+
+// The identity and messaging modules need the platform files of the identity project; without them a build
+// can still sign in with Google when it is given the iOS URL scheme of its OAuth client.
+function nativeSignInPlugins(): NonNullable<ExpoConfig['plugins']> {
+  if (withFirebaseFiles) {
+    return [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      '@react-native-firebase/messaging',
+      '@react-native-google-signin/google-signin',
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ];
+  }
+  const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+  return iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : [];
+}
+
 const config: ExpoConfig = {
   name: 'qvel',
   slug: 'qvel',
@@ -37,10 +55,7 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'The camera takes the four photos of a body scan.' }],
     'expo-audio',
     'expo-image-picker',
-    ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST
-      ? ['@react-native-firebase/app', '@react-native-firebase/auth', '@react-native-firebase/messaging']
-      : []),
-    '@react-native-google-signin/google-signin',
+    ...nativeSignInPlugins(),
   ],
 };
 
