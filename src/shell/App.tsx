@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { googleSignIn } from '../services/identity/identity';
@@ -19,16 +19,13 @@ import { queryClient } from './queryClient';
 import { colorPrimary, colorPrimaryDark } from './theme/palette';
 import { FONT_FAMILY } from './theme/styles';
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colorPrimary },
+// No highlight behind the selected navigation item: navigators drawn with the UI kit read secondaryContainer.
+const navigationColors = {
+  ...DefaultTheme.colors,
+  background: colorPrimary,
+  secondaryContainer: 'transparent',
 };
-
-// No highlight behind the selected navigation item.
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, secondaryContainer: 'transparent' },
-};
+const navigationTheme: Theme = { ...DefaultTheme, colors: navigationColors };
 
 const fonts = { [FONT_FAMILY]: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf') };
 
@@ -46,7 +43,7 @@ export function App() {
   return (
     <NotificationsProvider>
       <GestureHandlerRootView style={styles.fill}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider>
           <Portal.Host>
             <QueryClientProvider client={queryClient}>
               <SafeAreaProvider>
