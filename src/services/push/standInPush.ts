@@ -175,10 +175,15 @@ export function createStandInPush(options: StandInPushOptions) {
     }
   }
 
+  // One write at a time, each of the state as it is then: an older event id never lands after a newer one.
+  let saving: Promise<void> = Promise.resolve();
   async function remember(eventId: string) {
     const current = await client();
     current.lastEventId = eventId;
-    await stateStore.setItemAsync(PUSH_STATE_KEY, JSON.stringify(current)).catch(() => undefined);
+    saving = saving.then(() =>
+      stateStore.setItemAsync(PUSH_STATE_KEY, JSON.stringify(current)).catch(() => undefined),
+    );
+    await saving;
   }
 
   async function readStream(signal: AbortSignal) {
