@@ -79,6 +79,15 @@ test('after a reload, profile pictures show once the browser store has loaded', 
   expect(reloaded.displayUri(path)).toBe(`data:image/jpeg;base64,${JPEG}`);
 });
 
+test('listing the browser store while it is written pairs every path with its own content', async () => {
+  const db = openKeyValueDb('qvel-listing', ['files']);
+  await db.put('files', 'a', 'A');
+  await db.put('files', 'c', 'C');
+  const listing = db.entries<string>('files');
+  await db.put('files', 'b', 'B');
+  for (const [key, value] of await listing) expect(value).toBe(key.toUpperCase());
+});
+
 describe('file operations', () => {
   test('paths are built without touching files', () => {
     expect(files.getTempFilePath('a.jpg')).toBe('file:///cache/a.jpg');

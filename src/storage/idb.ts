@@ -60,8 +60,9 @@ export function openKeyValueDb(
       await run(store, 'readwrite', (s) => s.delete(key));
     },
     entries: async <T>(store: string) => {
-      const keys = await run(store, 'readonly', (s) => s.getAllKeys());
-      const values = await run(store, 'readonly', (s) => s.getAll());
+      // Keys and values from one transaction: a write between two reads would pair keys with others' values.
+      const objects = (await connection()).transaction(store, 'readonly').objectStore(store);
+      const [keys, values] = await Promise.all([settle(objects.getAllKeys()), settle(objects.getAll())]);
       return keys.map((key, i) => [String(key), values[i] as T] as [string, T]);
     },
   };
