@@ -150,7 +150,11 @@ export function createStandInIdentity(options: StandInOptions) {
 
   async function refresh(saved: Session): Promise<string> {
     try {
-      await adopt(parseTokenAnswer(await call('token', { refreshToken: saved.refreshToken })));
+      const answer = parseTokenAnswer(await call('token', { refreshToken: saved.refreshToken }));
+      // Signed out (or in afresh) while the answer was on its way: adopting it would revive that session.
+      if (session?.refreshToken !== saved.refreshToken)
+        throw new IdentityServiceError('this user is signed out');
+      await adopt(answer);
       return idToken!.text;
     } catch (error) {
       // A refused refresh token ends the session; a network failure leaves it for the next try.

@@ -13,15 +13,17 @@ const tokens = (idToken: string, refreshToken: string) => ({
   user: { uid: 'u1', email: 'test@local', displayName: 'Test User', providerId: 'apple.com' },
 });
 
-let answers: Record<string, (body: Record<string, unknown>) => [number, unknown]>;
+type Answer = [number, unknown];
+let answers: Record<string, (body: Record<string, unknown>) => Answer | Promise<Answer>>;
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let clock = 0;
 
 beforeAll(async () => {
   server = await startRecordingServer((request, res) => {
     const name = request.path.replace('/identity/v1/', '');
-    const [status, body] = answers[name]?.(request.body as Record<string, unknown>) ?? [404, {}];
-    json(res, status, body);
+    void Promise.resolve(answers[name]?.(request.body as Record<string, unknown>) ?? [404, {}]).then(
+      ([status, body]) => json(res, status, body),
+    );
   });
 });
 afterAll(() => server.close());
@@ -118,6 +120,20 @@ test('a refresh token the service refuses ends the session', async () => {
   await expect(standIn.identity.currentUser()!.getIdToken(true)).rejects.toThrow('refused');
   expect(standIn.identity.currentUser()).toBeNull();
   expect(listener).toHaveBeenLastCalledWith(null);
+  expect(memory.has(SESSION_KEY)).toBe(false);
+});
+
+test('a refresh that answers after sign-out does not bring the session back', async () => {
+  const standIn = await signedIn();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers.token = () => held.then((): Answer => [200, tokens('id-2', 'refresh-2')]);
+  const pending = standIn.identity.currentUser()!.getIdToken(true);
+  for (let i = 0; i < 200 && calls('token').length === 0; i += 1) await new Promise((r) => setTimeout(r, 5));
+  await standIn.identity.signOut();
+  release();
+  await expect(pending).rejects.toThrow('signed out');
+  expect(standIn.identity.currentUser()).toBeNull();
   expect(memory.has(SESSION_KEY)).toBe(false);
 });
 
