@@ -1,5 +1,6 @@
 import { Logger } from '../shell/logger';
 import type { KeyValueDb } from './idb';
+import { createKeyQueue } from './keyQueue';
 import type { SecureStore } from './secureStoreContract';
 
 const logger = Logger('Storage');
@@ -53,7 +54,7 @@ export function createWebSecureStore(
     return storeKey;
   };
 
-  return {
+  const direct: SecureStore = {
     async setItemAsync(name, value) {
       const iv = crypto().getRandomValues(new Uint8Array(12));
       const data = await crypto().subtle.encrypt(
@@ -86,5 +87,13 @@ export function createWebSecureStore(
     async deleteItemAsync(name) {
       await db.delete(ITEMS_STORE, name);
     },
+  };
+
+  // Encrypting takes a while: without a queue per item, a delete made after a write could land before it.
+  const inOrder = createKeyQueue();
+  return {
+    setItemAsync: (name, value) => inOrder(name, () => direct.setItemAsync(name, value)),
+    getItemAsync: (name) => inOrder(name, () => direct.getItemAsync(name)),
+    deleteItemAsync: (name) => inOrder(name, () => direct.deleteItemAsync(name)),
   };
 }

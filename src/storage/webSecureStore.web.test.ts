@@ -79,3 +79,12 @@ test('concurrent first writes share one key', async () => {
     '"C"',
   ]);
 });
+
+test('writes of one key land in the order they were made', async () => {
+  const store = createWebSecureStore(openDb());
+  await store.setItemAsync('TOKEN', '"old"');
+  await Promise.all([store.setItemAsync('TOKEN', '"new"'), store.deleteItemAsync('TOKEN')]);
+  expect(await store.getItemAsync('TOKEN')).toBeNull();
+  await Promise.all([store.deleteItemAsync('TOKEN'), store.setItemAsync('TOKEN', '"last"')]);
+  expect(await store.getItemAsync('TOKEN')).toBe('"last"');
+});
