@@ -13,7 +13,7 @@ beforeAll(() => {
 
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
-test('phone parts carry the file path for the platform to read, then the orientation fields', async () => {
+test('phone parts carry the file:// URI for the platform to read, then the orientation fields', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[]'));
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   await uploadPhotos(['file:///docs/a.jpg', '/docs/b.jpeg', 'file:///docs/c', 'file:///docs/d.heic'], 3, 9);
@@ -25,10 +25,10 @@ test('phone parts carry the file path for the platform to read, then the orienta
   expect(
     parts.map(({ fieldName, uri, name, type, string }) => [fieldName, uri ?? string, name, type]),
   ).toEqual([
-    ['files', '/docs/a.jpg', `${prefix}_front`, 'image/jpg'],
-    ['files', '/docs/b.jpeg', `${prefix}_right`, 'image/jpeg'],
-    ['files', '/docs/c', `${prefix}_back`, 'image'],
-    ['files', '/docs/d.heic', `${prefix}_left`, 'image/heic'],
+    ['files', 'file:///docs/a.jpg', `${prefix}_front`, 'image/jpg'],
+    ['files', 'file:///docs/b.jpeg', `${prefix}_right`, 'image/jpeg'],
+    ['files', 'file:///docs/c', `${prefix}_back`, 'image'],
+    ['files', 'file:///docs/d.heic', `${prefix}_left`, 'image/heic'],
     ['orientation_data', '4', undefined, undefined],
     ['orientation_data', '6', undefined, undefined],
     ['orientation_data', '0', undefined, undefined],
