@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
 import { useProfilesCtx } from '../profiles/ProfilesContext';
-import { useMetrics } from '../profiles/queries';
+import { canReadMetrics, useMetrics } from '../profiles/queries';
 import { groupMetricsByType, pickLatestMetrics, type MetricsByType } from './metricsByType';
 
 export type { MetricsByType } from './metricsByType';
@@ -25,9 +25,11 @@ export function ProfileMetricsProvider({ children }: { children: React.ReactNode
   const metricsByType = useMemo(() => groupMetricsByType(allMetrics), [allMetrics]);
   const latestMetrics = useMemo(() => pickLatestMetrics(allMetrics), [allMetrics]);
   const { refetch: refetchQuery } = query;
+  // A manual refetch runs even a disabled query; the placeholder profile has no metrics to read.
+  const readable = canReadMetrics(currentProfile?.id, currentProfile?.gender);
   const refetch = useCallback(async () => {
-    await refetchQuery();
-  }, [refetchQuery]);
+    if (readable) await refetchQuery();
+  }, [readable, refetchQuery]);
 
   const value = useMemo<ProfileMetricsState>(
     () => ({ allMetrics, latestMetrics, metricsByType, refetch }),

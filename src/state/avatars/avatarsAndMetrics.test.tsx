@@ -4,6 +4,7 @@ import React from 'react';
 import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
 import { useProfilesCtx, type ProfilesState } from '../profiles/ProfilesContext';
 import { requests, route } from '../testing/fakeService';
+import { memory } from '../testing/memorySecureStore';
 import { renderState, signedInAccount } from '../testing/renderState';
 import { installFakes } from '../testing/setupFakes';
 import { groupMetricsByType, pickLatestMetrics } from './metricsByType';
@@ -113,11 +114,20 @@ describe('profile metrics', () => {
     expect(Object.keys(metrics.metricsByType!)).toEqual(expect.arrayContaining(['bmi']));
   });
 
-  test('the placeholder profile reads no metrics', async () => {
+  test('refetch reads again at once, in the unit choice now stored', async () => {
+    await renderWithProfile();
+    await waitFor(() => expect(metrics.allMetrics).toHaveLength(2));
+    memory.set('METRIC_TYPES', JSON.stringify({ height: 'in', weight: 'lb' }));
+    await act(() => metrics.refetch!());
+    await waitFor(() => expect(metrics.metricsByType!.height[0].unit).toBe('in'));
+  });
+
+  test('the placeholder profile reads no metrics, not even when asked to read again', async () => {
     signedInAccount();
     route('GET profiles/12', { body: [] });
     renderState(<Probe />);
     await waitFor(() => expect(profiles.currentProfile?.id).toBe(-1));
+    await act(() => metrics.refetch!());
     expect(metrics.allMetrics).toBeUndefined();
     expect(metrics.metricsByType).toEqual({});
     expect(requests.some((request) => request.path.startsWith('metrics/'))).toBe(false);

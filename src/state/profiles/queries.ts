@@ -73,10 +73,13 @@ const hasId = (profileId: Id): profileId is number | string =>
   profileId !== null && profileId !== undefined && profileId !== '' && Number(profileId) !== 0;
 const hasGender = (gender: Id): gender is number => gender !== null && gender !== undefined && gender !== '';
 
+/** Whether a profile's metrics may be read: it has an id (not 0) and a gender (0 is one). */
+export const canReadMetrics = (profileId: Id, gender: Id): boolean => hasId(profileId) && hasGender(gender);
+
 export const useMetrics = (profileId: Id, gender: Id) =>
   useQuery({
     queryKey: metricsKey(profileId, gender),
     queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
-    enabled: hasId(profileId) && hasGender(gender),
+    enabled: canReadMetrics(profileId, gender),
     refetchInterval: REFETCH_INTERVAL_MS,
   });
