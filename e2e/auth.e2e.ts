@@ -75,10 +75,12 @@ describe('signing in', () => {
 
   test('a share link opened while signed out reaches the accept screen right after sign-in', async () => {
     app = await openApp({ path: 'AcceptProfile/share-token-1', stack: { seed: true } });
+    const tokens = collectTokens(app.page);
     await signInForm(app.page, DEMO_EMAIL, DEMO_PASSWORD);
     await signedInScreen(app.page);
     await app.page.waitForURL(/\/AcceptProfile\/share-token-1$/, { timeout: SCREEN_TIMEOUT });
     await app.page.getByText('AcceptProfile', { exact: false }).first().waitFor({ timeout: SCREEN_TIMEOUT });
+    expectNoSecretsLogged(app, [DEMO_PASSWORD, 'share-token-1', ...tokens]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -35,6 +35,17 @@ async function sendPush(baseUrl: string, topic: string, title: string, message: 
   expect(answer.status).toBe(200);
 }
 
+/** The access tokens the service hands the browser, so the console can be checked for them. */
+function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('login/access-token')) return;
+    const body = (await response.json().catch(() => null)) as { access_token?: unknown } | null;
+    if (typeof body?.access_token === 'string') tokens.push(body.access_token);
+  });
+  return tokens;
+}
+
 async function signInAndWaitForTopic(page: Page): Promise<string> {
   const joined = page.waitForResponse(
     (response) =>
@@ -58,6 +69,7 @@ describe('avatar-ready push messages', () => {
   test('a failed build offers only "Ok"; a finished one offers "View It", which opens the dashboard', async () => {
     app = await openApp({ stack: { seed: true } });
     const [, second] = await demoProfiles(app.baseUrl);
+    const tokens = collectTokens(app.page);
     const topic = await signInAndWaitForTopic(app.page);
 
     await sendPush(app.baseUrl, topic, 'Avatar processing failed', { profileId: second.id, success: false });
@@ -75,6 +87,8 @@ describe('avatar-ready push messages', () => {
     await app.page.waitForURL(/\/Dashboard$/, { timeout: SCREEN_TIMEOUT });
     await app.page.getByText('Your avatar is ready').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(app.pageErrors).toEqual([]);
-    expect(app.consoleLines.filter((line) => line.includes(DEMO_PASSWORD))).toEqual([]);
+    expect(tokens.length).toBeGreaterThan(0);
+    const secrets = [DEMO_PASSWORD, ...tokens];
+    expect(app.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 });
