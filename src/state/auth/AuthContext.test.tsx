@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
@@ -189,6 +189,15 @@ describe('logout', () => {
     expect(memory.get('ACCOUNT_ID')).toBe('12');
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
+});
+
+test('removing the state removes its identity listener', async () => {
+  route('GET accounts/me', { status: 401 });
+  renderAuth();
+  await decided();
+  expect(fakeIdentity.listenerCount()).toBe(1);
+  screen.unmount();
+  expect(fakeIdentity.listenerCount()).toBe(0);
 });
 
 test('useAuth outside its provider fails with the names of the state and provider', () => {
