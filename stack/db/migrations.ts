@@ -136,4 +136,8 @@ export const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Where each subscription starts, so a reconnect never replays what the topic had before the client joined.
+  `
+  ALTER TABLE push_subscriptions ADD COLUMN joined_seq INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -43,10 +43,10 @@ export function createPushHub(db: Db) {
 
     join(clientId: string, topic: string) {
       requireClient(clientId);
-      db.prepare('INSERT OR IGNORE INTO push_subscriptions (client_id, topic) VALUES (?, ?)').run(
-        clientId,
-        checkTopic(topic),
-      );
+      db.prepare(
+        `INSERT OR IGNORE INTO push_subscriptions (client_id, topic, joined_seq)
+         VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) FROM push_messages))`,
+      ).run(clientId, checkTopic(topic));
     },
 
     leave(clientId: string, topic: string) {
@@ -80,7 +80,7 @@ export function createPushHub(db: Db) {
           .prepare(
             `SELECT m.seq, m.payload FROM push_messages m
              JOIN push_subscriptions s ON s.topic = m.topic AND s.client_id = ?
-             WHERE m.seq > ? ORDER BY m.seq`,
+             WHERE m.seq > ? AND m.seq > s.joined_seq ORDER BY m.seq`,
           )
           .all(clientId, lastSeq) as { seq: number; payload: string }[];
         for (const row of missed) deliver({ seq: row.seq, message: JSON.parse(row.payload) as PushMessage });

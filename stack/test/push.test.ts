@@ -56,6 +56,19 @@ describe('push stand-in', () => {
     again.close();
   });
 
+  test('a reconnect replays no message sent to a topic before the client joined it', async () => {
+    const listener = await client('qvel_20');
+    const seen = await send('qvel_20', 'seen');
+    await send('qvel_21', 'before joining');
+    await stack.call('PUT', `/push/v1/clients/${listener}/topics/qvel_21`);
+    const after = await send('qvel_21', 'after joining');
+
+    const again = await streamOf(listener, String(seen.body.seq));
+    const replayed = await again.next();
+    again.close();
+    expect(replayed.id).toBe(String(after.body.seq));
+  });
+
   test.each([
     ['an unknown client', 'PUT', '/push/v1/clients/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/topics/qvel_1', 404],
     ['a topic with a slash encoded', 'PUT', '/push/v1/clients/{client}/topics/qvel%2F1', 422],
