@@ -96,7 +96,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    routerOptions: { ignoreTrailingSlash: true },
+    // E-mail addresses travel in paths: one of 254 characters, percent-encoded, must still match its route.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
     // A path that is not valid percent-encoding is the client's fault, answered like every other refusal.
     frameworkErrors: (error, _request, reply) =>
       (reply as FastifyReply).code(400).send({ detail: error.message }),

@@ -53,6 +53,18 @@ describe('accounts/open', () => {
     expect((await stack.api('GET', 'accounts/email/nobody%40example.test')).body).toEqual({ exists: false });
   });
 
+  test('a long e-mail address can be looked up and recovered like any other', async () => {
+    const address = `${'a'.repeat(64)}@${'b'.repeat(150)}.test`;
+    expect((await stack.api('POST', 'accounts/open', { json: openBody({ email: address }) })).status).toBe(
+      200,
+    );
+    const path = encodeURIComponent(address);
+    expect((await stack.api('GET', `accounts/email/${path}`)).body).toEqual({ exists: true });
+    expect((await stack.api('POST', `recover-password/${path}`)).status).toBe(200);
+    const outbox = await stack.call<{ to: string }[]>('GET', '/__dev/outbox');
+    expect(outbox.body.map((mail) => mail.to)).toContain(address);
+  });
+
   test('refuses an e-mail already taken, whatever its case, with 400', async () => {
     await stack.api('POST', 'accounts/open', { json: openBody({ email: 'taken@example.test' }) });
     const again = await stack.api<{ detail: string }>('POST', 'accounts/open', {
