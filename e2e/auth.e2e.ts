@@ -1,43 +1,18 @@
-import type { Page } from 'playwright-core';
-
 import { openApp, type OpenedApp } from './harness';
+import {
+  collectTokens,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectNoSecretsLogged,
+  SCREEN_TIMEOUT,
+  signedInScreen,
+  signInForm,
+} from './journeys';
 
-const DEMO_EMAIL = 'demo@quorvel.test';
-const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
 const LOGIN_FAILED_MESSAGE =
   'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
 const RESET_LINK_SENT =
   'If your account exists, you should receive a password reset link in an email sent to your registered email address shortly.';
-
-const SCREEN_TIMEOUT = 30000;
-
-/** Every token the service or the identity stand-in hands the browser, so the console can be checked for them. */
-function collectTokens(page: Page): string[] {
-  const tokens: string[] = [];
-  page.on('response', async (response) => {
-    if (!/login\/access-token|identity\/v1\//.test(response.url())) return;
-    const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    for (const key of ['access_token', 'idToken', 'refreshToken', 'id_token']) {
-      if (typeof body?.[key] === 'string') tokens.push(body[key] as string);
-    }
-  });
-  return tokens;
-}
-
-async function signInForm(page: Page, username: string, password: string) {
-  await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByPlaceholder('Username').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-const signedInScreen = (page: Page) =>
-  page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-
-function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]) {
-  const leaks = app.consoleLines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
-  expect(leaks).toEqual([]);
-}
 
 describe('signing in', () => {
   let app: OpenedApp | undefined;

@@ -1,10 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './harness';
-
-const DEMO_EMAIL = 'demo@quorvel.test';
-const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
-const SCREEN_TIMEOUT = 30000;
+import {
+  collectTokens,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectNoSecretsLogged,
+  SCREEN_TIMEOUT,
+  signInForm,
+} from './journeys';
 
 /** Signs in from the test process, outside the browser, to learn the demo account's profiles. */
 async function demoProfiles(baseUrl: string): Promise<{ id: number; name: string }[]> {
@@ -35,27 +39,13 @@ async function sendPush(baseUrl: string, topic: string, title: string, message: 
   expect(answer.status).toBe(200);
 }
 
-/** The access tokens the service hands the browser, so the console can be checked for them. */
-function collectTokens(page: Page): string[] {
-  const tokens: string[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().includes('login/access-token')) return;
-    const body = (await response.json().catch(() => null)) as { access_token?: unknown } | null;
-    if (typeof body?.access_token === 'string') tokens.push(body.access_token);
-  });
-  return tokens;
-}
-
 async function signInAndWaitForTopic(page: Page): Promise<string> {
   const joined = page.waitForResponse(
     (response) =>
       response.request().method() === 'PUT' && /\/topics\/qvel_\d+$/.test(response.url()) && response.ok(),
     { timeout: SCREEN_TIMEOUT },
   );
-  await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByPlaceholder('Username').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
   return decodeURIComponent((await joined).url().split('/topics/')[1]);
 }
 
@@ -88,7 +78,6 @@ describe('avatar-ready push messages', () => {
     await app.page.getByText('Your avatar is ready').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(app.pageErrors).toEqual([]);
     expect(tokens.length).toBeGreaterThan(0);
-    const secrets = [DEMO_PASSWORD, ...tokens];
-    expect(app.consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+    expectNoSecretsLogged(app, [DEMO_PASSWORD, ...tokens]);
   });
 });

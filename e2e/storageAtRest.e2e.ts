@@ -1,7 +1,5 @@
 import { openApp, type OpenedApp } from './harness';
-
-const DEMO_EMAIL = 'demo@quorvel.test';
-const DEMO_PASSWORD = 'Quorvel#Demo1';
+import { DEMO_EMAIL, DEMO_PASSWORD, signedInScreen, signInForm } from './journeys';
 
 /**
  * Everything the page keeps in localStorage and IndexedDB, as one text (binary values as UTF-8 and base64).
@@ -54,10 +52,8 @@ describe('what the browser keeps after an e-mail login', () => {
       accessToken = body?.access_token ?? accessToken;
     });
 
-    await page.getByPlaceholder('Username').fill(DEMO_EMAIL);
-    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: 30000 });
+    await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(page);
     expect(accessToken).not.toBe('');
 
     const stored = (await page.evaluate(DUMP_BROWSER_STORAGE)) as string;

@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+
+import type { OpenedApp } from './harness';
+
+/** The seeded demo account of a stack started with `seed: true`. */
+export const DEMO_EMAIL = 'demo@quorvel.test';
+export const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
+
+export const SCREEN_TIMEOUT = 30000;
+
+/** Every token the service or the identity stand-in hands the browser, so the console can be checked for them. */
+export function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!/login\/access-token|identity\/v1\//.test(response.url())) return;
+    const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+    for (const key of ['access_token', 'idToken', 'refreshToken', 'id_token']) {
+      if (typeof body?.[key] === 'string') tokens.push(body[key] as string);
+    }
+  });
+  return tokens;
+}
+
+/** Fills the login form and presses "Login". */
+export async function signInForm(page: Page, username: string, password: string) {
+  await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Resolves once the login form has gone, that is, the signed-in routes show. */
+export const signedInScreen = (page: Page) =>
+  page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+export function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]) {
+  const leaks = app.consoleLines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
+  expect(leaks).toEqual([]);
+}
