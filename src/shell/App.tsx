@@ -38,6 +38,7 @@ function configureGoogleSignInOnce(): void {
 
 /** The app root: fixed layers, outermost first. */
 export function App() {
+  // During the first render, before any layer below exists (an effect here would run after theirs).
   useState(configureGoogleSignInOnce);
   useFonts(fonts);
   return (

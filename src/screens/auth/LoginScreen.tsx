@@ -47,25 +47,17 @@ export function LoginScreen() {
     }
   };
 
-  const onApple = async () => {
-    log.debug('onAppleButtonPress');
+  const providerSignIn = (provider: 'Apple' | 'Google', signIn: () => Promise<void>) => async () => {
+    log.debug(`on${provider}ButtonPress`);
     try {
-      await signInWithApple();
-      log.debug('Apple sign-in complete!');
+      await signIn();
+      log.debug(`${provider} sign-in complete!`);
     } catch (error) {
-      log.warn('Apple sign-in did not complete', error instanceof Error ? error.message : error);
+      log.warn(`${provider} sign-in did not complete`, error instanceof Error ? error.message : error);
     }
   };
-
-  const onGoogle = async () => {
-    log.debug('onGoogleButtonPress');
-    try {
-      await signInWithGoogle();
-      log.debug('Google sign-in complete!');
-    } catch (error) {
-      log.warn('Google sign-in did not complete', error instanceof Error ? error.message : error);
-    }
-  };
+  const onApple = providerSignIn('Apple', signInWithApple);
+  const onGoogle = providerSignIn('Google', signInWithGoogle);
 
   return (
     <View style={styles.page} testID="screen-Login">
