@@ -8,7 +8,7 @@ const rawControls = {
     {
       name: 'react-native',
       importNames: ['Text', 'Button', 'TextInput'],
-      message: 'Use Text, Button and TextInput from src/shell/controls.',
+      message: 'Use Text, Button and TextInput from src/ui/controls.',
     },
   ],
 };
@@ -30,7 +30,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shell/controls/**'],
+    ignores: ['src/ui/controls/**'],
     rules: { 'no-restricted-imports': ['error', rawControls] },
   },
 );

@@ -1,3 +1,3 @@
-import { bootstrap } from './src/shell/bootstrap';
+import { bootstrap } from './src/app/bootstrap';
 
 bootstrap();

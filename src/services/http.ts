@@ -1,6 +1,6 @@
 import { getItemAsync, TOKEN } from '../storage/store';
-import { settings } from '../shell/config';
-import { Logger } from '../shell/logger';
+import { settings } from '../config';
+import { Logger } from '../config/logger';
 import type { IdentityService } from './identity/contract';
 import { identity as platformIdentity } from './identity/identity';
 import { redactUrl, redactValue } from './redact';

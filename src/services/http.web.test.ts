@@ -11,7 +11,7 @@ import type { IdentityUser } from './identity/contract';
 jest.mock('../storage/secureStore', () => require('../storage/testing/memorySecureStore'));
 
 let mockApiUrl = '';
-jest.mock('../shell/config', () => ({
+jest.mock('../config', () => ({
   get settings() {
     return { API_URL: mockApiUrl };
   },

@@ -9,7 +9,7 @@ import { jpegOf } from '../../stack/test/images';
 import { startTestStack, type TestStack } from '../../stack/test/stackHarness';
 
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
-jest.mock('../shell/config', () => ({
+jest.mock('../config', () => ({
   get settings() {
     return {
       API_URL: mockApiUrl,

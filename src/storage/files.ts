@@ -1,4 +1,4 @@
-import { Logger } from '../shell/logger';
+import { Logger } from '../config/logger';
 import { fileStore } from './fileStore';
 
 export { BACK, FRONT, LEFT, OrderedSteps, RIGHT, toString } from './orientation';

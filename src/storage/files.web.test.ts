@@ -11,7 +11,7 @@ import { openKeyValueDb } from './idb';
 import { createWebFileStore, FILES_DB_NAME, FILES_STORE } from './webFileStore';
 
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
-jest.mock('../shell/config', () => ({
+jest.mock('../config', () => ({
   get settings() {
     return { API_URL: mockApiUrl };
   },

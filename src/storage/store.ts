@@ -5,7 +5,7 @@ import {
   IMPERIAL_NAME_KEY,
   type UnitChoice,
 } from '../model/units';
-import { Logger } from '../shell/logger';
+import { Logger } from '../config/logger';
 import { createKeyQueue } from './keyQueue';
 import { secureStore } from './secureStore';
 

@@ -1,5 +1,5 @@
 import { authHeaders, baseUrl, HttpError } from '../services/http';
-import { Logger } from '../shell/logger';
+import { Logger } from '../config/logger';
 import { OrderedSteps, toString } from './orientation';
 import { appendPhotoPart } from './uploadPart';
 

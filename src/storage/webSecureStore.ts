@@ -1,4 +1,4 @@
-import { Logger } from '../shell/logger';
+import { Logger } from '../config/logger';
 import type { KeyValueDb } from './idb';
 import { createKeyQueue } from './keyQueue';
 import type { SecureStore } from './secureStoreContract';

@@ -5,7 +5,7 @@ import React from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../shell/alert';
+import { AlertHost } from '../ui/alert';
 
 export interface ProviderOptions {
   /** Wrap in a navigation container (screens and navigators need one). */

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { forgetPassword } from '../../services/api/accounts';
-import { Button } from '../../shell/controls/Button';
-import { FullScreenSpinner } from '../../shell/controls/FullScreenSpinner';
-import { Text } from '../../shell/controls/Text';
-import { TextInput } from '../../shell/controls/TextInput';
-import { Logger } from '../../shell/logger';
-import type { SignedOutParamList } from '../../shell/navigation/routes';
-import { colorGrey, colorLightGray, colorWhite, colorZodiac } from '../../shell/theme/palette';
-import { commonStyles } from '../../shell/theme/styles';
+import { Screen } from '../../ui/Screen';
+import { Button } from '../../ui/controls/Button';
+import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
+import { Text } from '../../ui/controls/Text';
+import { TextInput } from '../../ui/controls/TextInput';
+import { Logger } from '../../config/logger';
+import type { SignedOutParamList } from '../common/routes';
+import { colorGrey, colorLightGray, colorWhite, colorZodiac } from '../../ui/theme/palette';
+import { commonStyles } from '../../ui/theme/styles';
 import { AppLogo } from './drawings/AppLogo';
 import { WaveDrawing } from './drawings/WaveDrawing';
 import { isEmail } from './emailPattern';
@@ -41,37 +42,39 @@ export function ForgetPasswordScreen() {
   };
 
   return (
-    <View style={styles.page} testID="screen-ForgetPassword">
-      <WaveDrawing width={width} height={width} style={[commonStyles.bgImageStyle, styles.wave]} />
-      <View style={styles.form}>
-        <AppLogo />
-        <TextInput
-          placeholder="Email"
-          value={email}
-          onChangeText={(text) => setEmail(text.trim())}
-          keyboardType="email-address"
-          autoComplete="email"
-          placeholderTextColor={colorGrey}
-          textColor={colorLightGray}
-          style={[commonStyles.textInput, styles.field]}
-        />
-        {sent ? null : (
-          <Button mode="contained" disabled={!isEmail(email)} onPress={onReset}>
-            Reset Password
-          </Button>
-        )}
-        <Button mode="text" textColor={colorWhite} onPress={() => navigation.popTo('Login')}>
-          Back to login
+    <Screen
+      testID="screen-ForgetPassword"
+      background={colorZodiac}
+      backdrop={<WaveDrawing width={width} height={width} style={[commonStyles.bgImageStyle, styles.wave]} />}
+      dismissKeyboardOnTap
+      contentStyle={styles.form}
+      overlay={busy ? <FullScreenSpinner text="Sending..." /> : null}
+    >
+      <AppLogo />
+      <TextInput
+        placeholder="Email"
+        value={email}
+        onChangeText={(text) => setEmail(text.trim())}
+        keyboardType="email-address"
+        autoComplete="email"
+        placeholderTextColor={colorGrey}
+        textColor={colorLightGray}
+        style={[commonStyles.textInput, styles.field]}
+      />
+      {sent ? null : (
+        <Button mode="contained" disabled={!isEmail(email)} onPress={onReset}>
+          Reset Password
         </Button>
-        {sent ? <Text style={styles.sent}>{RESET_LINK_SENT}</Text> : null}
-      </View>
-      {busy ? <FullScreenSpinner text="Sending..." /> : null}
-    </View>
+      )}
+      <Button mode="text" textColor={colorWhite} onPress={() => navigation.popTo('Login')}>
+        Back to login
+      </Button>
+      {sent ? <Text style={styles.sent}>{RESET_LINK_SENT}</Text> : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorZodiac },
   wave: { top: 0, bottom: undefined },
   form: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   field: { width: '80%', color: colorLightGray },

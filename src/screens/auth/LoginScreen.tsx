@@ -1,23 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppVersion } from '../../shell/controls/AppVersion';
-import { Button } from '../../shell/controls/Button';
-import { FullScreenSpinner } from '../../shell/controls/FullScreenSpinner';
-import { Text } from '../../shell/controls/Text';
-import { TextInput } from '../../shell/controls/TextInput';
-import { Logger } from '../../shell/logger';
-import type { SignedOutParamList } from '../../shell/navigation/routes';
-import { colorDodgerBlue, colorPrimary, colorWhite } from '../../shell/theme/palette';
+import { Screen } from '../../ui/Screen';
+import { AppVersion } from '../../ui/controls/AppVersion';
+import { Button } from '../../ui/controls/Button';
+import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
+import { Text } from '../../ui/controls/Text';
+import { TextInput } from '../../ui/controls/TextInput';
+import { Logger } from '../../config/logger';
+import type { SignedOutParamList } from '../common/routes';
+import { colorDodgerBlue, colorPrimary, colorWhite } from '../../ui/theme/palette';
 import { useAuth } from '../../state/auth/AuthContext';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { AppleButton } from './AppleButton';
@@ -60,69 +54,65 @@ export function LoginScreen() {
   const onGoogle = providerSignIn('Google', signInWithGoogle);
 
   return (
-    <View style={styles.page} testID="screen-Login">
-      <LoginBackground />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.form}>
-          <AppLogo />
-          <TextInput
-            placeholder="Username"
-            value={username}
-            onChangeText={(text) => setUsername(text.trim())}
-            keyboardType="email-address"
-            autoComplete="email"
-            style={styles.field}
-          />
-          <TextInput
-            placeholder="Password"
-            value={password}
-            onChangeText={(text) => setPassword(text.trim())}
-            secureTextEntry
-            autoComplete="password"
-            style={styles.field}
-          />
-          <Button
-            mode="text"
-            textColor={colorDodgerBlue}
-            onPress={() => navigation.navigate('ForgetPassword')}
-          >
-            Forgot Password
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colorDodgerBlue}
-            disabled={!canLogin}
-            onPress={onLogin}
-            style={styles.loginButton}
-          >
-            Login
-          </Button>
-          <View style={styles.row}>
-            <Text style={styles.white}>Don&apos;t have an account?</Text>
-            <Button
-              mode="text"
-              textColor={colorDodgerBlue}
-              labelStyle={styles.signUpLabel}
-              onPress={() => navigation.navigate('Signup', { isProfileOnly: false })}
-            >
-              Sign up
-            </Button>
-          </View>
-          <Text style={styles.white}>Or continue with:</Text>
-          <View style={styles.providers}>
-            <AppleButton loading={false} onPress={onApple} />
-            <GoogleButton loading={false} onPress={onGoogle} />
-          </View>
-          <AppVersion textColour={colorWhite} />
-        </KeyboardAvoidingView>
-      </TouchableWithoutFeedback>
-      {busy ? <FullScreenSpinner text="Signing in..." /> : null}
-    </View>
+    <Screen
+      testID="screen-Login"
+      background={colorPrimary}
+      backdrop={<LoginBackground />}
+      dismissKeyboardOnTap
+      contentStyle={styles.form}
+      overlay={busy ? <FullScreenSpinner text="Signing in..." /> : null}
+    >
+      <AppLogo />
+      <TextInput
+        placeholder="Username"
+        value={username}
+        onChangeText={(text) => setUsername(text.trim())}
+        keyboardType="email-address"
+        autoComplete="email"
+        style={styles.field}
+      />
+      <TextInput
+        placeholder="Password"
+        value={password}
+        onChangeText={(text) => setPassword(text.trim())}
+        secureTextEntry
+        autoComplete="password"
+        style={styles.field}
+      />
+      <Button mode="text" textColor={colorDodgerBlue} onPress={() => navigation.navigate('ForgetPassword')}>
+        Forgot Password
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={colorDodgerBlue}
+        disabled={!canLogin}
+        onPress={onLogin}
+        style={styles.loginButton}
+      >
+        Login
+      </Button>
+      <View style={styles.row}>
+        <Text style={styles.white}>Don&apos;t have an account?</Text>
+        <Button
+          mode="text"
+          textColor={colorDodgerBlue}
+          labelStyle={styles.signUpLabel}
+          onPress={() => navigation.navigate('Signup', { isProfileOnly: false })}
+        >
+          Sign up
+        </Button>
+      </View>
+      <Text style={styles.white}>Or continue with:</Text>
+      <View style={styles.providers}>
+        <AppleButton loading={false} onPress={onApple} />
+        <GoogleButton loading={false} onPress={onGoogle} />
+      </View>
+      <AppVersion textColour={colorWhite} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorPrimary },
   form: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   field: { width: '70%', color: colorWhite },
   loginButton: { borderRadius: 25, width: '60%' },

@@ -6,7 +6,7 @@ import React from 'react';
 import { Alert } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
-import { Text } from '../../shell/controls/Text';
+import { Text } from '../../ui/controls/Text';
 import { AuthProvider, useAuth } from '../../state/auth/AuthContext';
 import { NotificationsProvider } from '../../state/notifications/NotificationsContext';
 import { ProfilesProvider } from '../../state/profiles/ProfilesContext';

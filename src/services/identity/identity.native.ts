@@ -3,7 +3,7 @@ import type { SignInResponse } from '@react-native-google-signin/google-signin';
 import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { settings } from '../../shell/config';
+import { settings } from '../../config';
 import type {
   AppleSignIn,
   AppleSignInResult,

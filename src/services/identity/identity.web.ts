@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { settings } from '../../shell/config';
+import { settings } from '../../config';
 import { secureStore } from '../../storage/secureStore';
 import type { AppleSignIn, GoogleSignIn, IdentityService } from './contract';
 import { createStandInIdentity } from './standInIdentity';

@@ -1,4 +1,4 @@
-import { settings } from '../../shell/config';
+import { settings } from '../../config';
 import { secureStore } from '../../storage/secureStore';
 import type { PushService } from './contract';
 import { createStandInPush, type BrowserNotifications } from './standInPush';

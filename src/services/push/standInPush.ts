@@ -1,4 +1,4 @@
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../config/logger';
 import type { SecureStore } from '../../storage/secureStoreContract';
 import type { MessageListener, PushMessage, PushPermissionStatus, PushService } from './contract';
 import { createSseParser } from './sseParser';

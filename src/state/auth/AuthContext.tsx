@@ -3,8 +3,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import { doLogin, doLogout, onGoogleButtonPress, registerFirebaseUser } from '../../services/api/accounts';
 import { identity } from '../../services/identity/identity';
-import { showAlert } from '../../shell/alert';
-import { Logger } from '../../shell/logger';
+import { showAlert } from '../../ui/alert';
+import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { validateContextAccess } from '../validateContextAccess';

@@ -1,6 +1,6 @@
 import { me } from '../../services/api/accounts';
 import type { Account } from '../../services/api/types';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 
 const log = Logger('AuthContext');

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import { deleteRun } from '../../services/api/runs';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../config/logger';
 import { useProfilesCtx } from '../profiles/ProfilesContext';
 import type { PreparedRun } from '../profiles/profileTypes';
 import { metricsKey, PROFILES_KEY } from '../profiles/queries';

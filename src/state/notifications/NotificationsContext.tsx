@@ -2,8 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 
 import type { PushMessage } from '../../services/push/contract';
 import { push } from '../../services/push/push';
-import { settings } from '../../shell/config';
-import { Logger } from '../../shell/logger';
+import { settings } from '../../config';
+import { Logger } from '../../config/logger';
 import { toNotificationRecord, type NotificationRecord, type NotificationSource } from './notificationRecord';
 
 export type { NotificationRecord, NotificationSource } from './notificationRecord';

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { SharedProfile } from '../../services/api/types';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../config/logger';
 import {
   CURRENT_PROFILE_ID,
   DEFAULT_PROFILE_ID,

@@ -8,7 +8,7 @@ import {
 import { getProfiles, getSharedProfilesSharedByMe } from '../../services/api/profiles';
 import { getRunMetricsForProfile } from '../../services/api/runs';
 import type { SharedProfile } from '../../services/api/types';
-import { Logger } from '../../shell/logger';
+import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync, getMetricTypesAsync } from '../../storage/store';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colorMySin, colorTurqoise, colorWhite } from '../../../shell/theme/palette';
+import { colorMySin, colorTurqoise, colorWhite } from '../../../ui/theme/palette';
 
 /** The app's mark: a figure inside a ring with a measuring tick, 100 by 121. */
 export function AppLogo() {

@@ -2,7 +2,7 @@ import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { colorButterflyBush, colorElectricViolet } from '../../../shell/theme/palette';
+import { colorButterflyBush, colorElectricViolet } from '../../../ui/theme/palette';
 
 export const WAVE_WIDTH = 425;
 export const WAVE_HEIGHT = 391;

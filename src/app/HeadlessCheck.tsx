@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { App } from './App';
-import { Logger } from './logger';
+import { Logger } from '../config/logger';
 
 const log = Logger('HeadlessCheck');
 

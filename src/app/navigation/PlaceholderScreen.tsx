@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../controls/Text';
-import { colorWhite } from '../theme/palette';
-import { commonStyles } from '../theme/styles';
+import { Text } from '../../ui/controls/Text';
+import { colorWhite } from '../../ui/theme/palette';
+import { commonStyles } from '../../ui/theme/styles';
 
 /** Stands in for a screen that is still being built: shows the route name and its parameters. */
 export function PlaceholderScreen() {

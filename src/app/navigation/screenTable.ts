@@ -4,7 +4,7 @@ import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { HomeTabs } from './HomeTabs';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { SignedInParamList, SignedOutParamList } from './routes';
+import type { SignedInParamList, SignedOutParamList } from '../../screens/common/routes';
 
 type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object>>;
 

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { Text } from '../../shell/controls/Text';
-import { colorWhite } from '../../shell/theme/palette';
+import { Text } from '../../ui/controls/Text';
+import { colorWhite } from '../../ui/theme/palette';
 import type { HeaderNavigation } from './headerNavigation';
 import { ProfilePictureOrInitial } from './ProfilePictureOrInitial';
 

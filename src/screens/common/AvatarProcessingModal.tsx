@@ -2,11 +2,11 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import React, { useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from '../shell/controls/Button';
-import { Text } from '../shell/controls/Text';
-import { Logger } from '../shell/logger';
-import type { MainStackParamList } from '../shell/navigation/routes';
-import { readAvatarPayload, type NotificationRecord } from './notifications/notificationRecord';
+import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
+import { Logger } from '../../config/logger';
+import type { MainStackParamList } from './routes';
+import { readAvatarPayload, type NotificationRecord } from '../../state/notifications/notificationRecord';
 
 const log = Logger('AvatarProcessingModal');
 

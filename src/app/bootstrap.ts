@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { push } from '../services/push/push';
 import { HeadlessCheck } from './HeadlessCheck';
-import { Logger } from './logger';
+import { Logger } from '../config/logger';
 import { splash } from './splash';
 
 export const appIdentity = { name: 'qvel', displayName: 'qvel' } as const;

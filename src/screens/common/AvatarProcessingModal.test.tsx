@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { AvatarProcessingModal, type AvatarProcessingModalProps } from './AvatarProcessingModal';
-import type { NotificationRecord } from './notifications/notificationRecord';
+import type { NotificationRecord } from '../../state/notifications/notificationRecord';
 
 const record = (message?: string): NotificationRecord => ({
   messageId: 'm-1',

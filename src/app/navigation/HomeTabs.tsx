@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { DashboardParamList, TabsParamList } from './routes';
+import type { DashboardParamList, TabsParamList } from '../../screens/common/routes';
 
 // The home tabs keep the route names the deep links point at: Tabs > Dashboard > Home.
 const TabsStack = createNativeStackNavigator<TabsParamList>();

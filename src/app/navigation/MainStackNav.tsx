@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 
 import { useAuth } from '../../state/auth/AuthContext';
 import { checkInitialUrl } from './checkInitialUrl';
-import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type MainStackParamList } from './routes';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type MainStackParamList } from '../../screens/common/routes';
 import { signedInScreens, signedOutScreens } from './screenTable';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

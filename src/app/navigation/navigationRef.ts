@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList } from '../../screens/common/routes';
 
 export const navigationRef = createNavigationContainerRef<MainStackParamList>();

@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { launchLink } from './launchLink';
 import { linkingPrefixes } from './linkingPrefixes';
 import type { LinkingConfig } from './launchLinkTypes';
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList } from '../../screens/common/routes';
 
 export const linkingConfig: LinkingConfig = {
   screens: {

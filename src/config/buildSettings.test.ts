@@ -1,4 +1,4 @@
-import { versionLabel } from '../controls/AppVersion';
+import { versionLabel } from '../ui/controls/AppVersion';
 import { appEnvFromBundleId, buildSettings } from './buildSettings';
 
 const device = (bundleId: string) => ({ version: '2.3.1', bundleId, defaultOrigin: 'http://127.0.0.1:9000' });

@@ -1,4 +1,4 @@
-import { Logger } from '../logger';
+import { Logger } from '../../config/logger';
 import { launchLink } from './launchLink';
 import { linkingConfig } from './linking';
 

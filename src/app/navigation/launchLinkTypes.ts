@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList } from '../../screens/common/routes';
 
 export type LinkingConfig = NonNullable<LinkingOptions<MainStackParamList>['config']>;
 

@@ -20,7 +20,7 @@ jest.mock('./App', () => ({
 }));
 
 const mockPromptMounts: string[] = [];
-jest.mock('../state/AvatarProcessingModal', () => {
+jest.mock('../screens/common/AvatarProcessingModal', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     AvatarProcessingModal: ({ notification }: { notification: PushMessage }) => {

@@ -1,3 +1,3 @@
-import { settings } from '../config';
+import { settings } from '../../config';
 
 export const linkingPrefixes = [`${settings.DEEP_LINKING_SCHEME}://`];

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../shell/controls/Text';
-import { Logger } from '../../shell/logger';
-import { colorBlack, colorMySin } from '../../shell/theme/palette';
+import { Text } from '../../ui/controls/Text';
+import { Logger } from '../../config/logger';
+import { colorBlack, colorMySin } from '../../ui/theme/palette';
 import { isPlaceholderProfile } from '../../state/profiles/placeholderProfile';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { displayImage } from '../../storage/files';

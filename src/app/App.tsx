@@ -9,15 +9,16 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { googleSignIn } from '../services/identity/identity';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
-import { AlertHost } from './alert';
-import { settings } from './config';
+import { AlertHost } from '../ui/alert';
+import { settings } from '../config';
 import { ContextsWrapper } from './ContextsWrapper';
 import { Inner } from './Inner';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { queryClient } from './queryClient';
-import { colorPrimary, colorPrimaryDark } from './theme/palette';
-import { FONT_FAMILY } from './theme/styles';
+import { colorPrimary, colorPrimaryDark } from '../ui/theme/palette';
+import { paperTheme } from '../ui/theme/paperTheme';
+import { FONT_FAMILY } from '../ui/theme/styles';
 
 // No highlight behind the selected navigation item: navigators drawn with the UI kit read secondaryContainer.
 const navigationColors = {
@@ -44,7 +45,7 @@ export function App() {
   return (
     <NotificationsProvider>
       <GestureHandlerRootView style={styles.fill}>
-        <PaperProvider>
+        <PaperProvider theme={paperTheme}>
           <Portal.Host>
             <QueryClientProvider client={queryClient}>
               <SafeAreaProvider>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { settings } from '../config';
+import { settings } from '../../config';
 import { Text } from './Text';
 
 export const versionLabel = (version: string, appEnv: string): string =>

@@ -1,6 +1,6 @@
 import { SOUNDS } from '../screens/scan/voice/SOUNDS';
-import { showAlert } from './alert';
-import { Logger } from './logger';
+import { showAlert } from '../ui/alert';
+import { Logger } from '../config/logger';
 import { splash } from './splash';
 
 const log = Logger('App');

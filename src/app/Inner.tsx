@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { useAuth } from '../state/auth/AuthContext';
-import { AvatarProcessingModal } from '../state/AvatarProcessingModal';
+import { AvatarProcessingModal } from '../screens/common/AvatarProcessingModal';
 import { useNotifications } from '../state/notifications/NotificationsContext';
 import { useProfilesCtx } from '../state/profiles/ProfilesContext';
 import { completeLaunch } from './launchCompletion';

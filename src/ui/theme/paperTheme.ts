@@ -1,0 +1,45 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import {
+  colorActive,
+  colorBlack,
+  colorDarkGray,
+  colorDodgerBlue,
+  colorGrey,
+  colorGunPowder,
+  colorLightGray,
+  colorPrimary,
+  colorPrimaryDark,
+  colorRed,
+  colorWhite,
+} from './palette';
+
+/** The UI kit's colour roles drawn from the palette, so kit controls without a colour of their own match the app. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colorDodgerBlue,
+    onPrimary: colorWhite,
+    primaryContainer: colorPrimary,
+    onPrimaryContainer: colorWhite,
+    secondary: colorActive,
+    onSecondary: colorWhite,
+    secondaryContainer: colorLightGray,
+    onSecondaryContainer: colorBlack,
+    background: colorPrimary,
+    onBackground: colorWhite,
+    surface: colorWhite,
+    onSurface: colorBlack,
+    surfaceVariant: colorLightGray,
+    onSurfaceVariant: colorGunPowder,
+    surfaceDisabled: colorDarkGray,
+    onSurfaceDisabled: colorGunPowder,
+    outline: colorGrey,
+    error: colorRed,
+    onError: colorWhite,
+    backdrop: 'rgba(15, 35, 60, 0.6)',
+    inverseSurface: colorPrimaryDark,
+    inverseOnSurface: colorWhite,
+  },
+};
