@@ -1,0 +1,31 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { lazyScreen } from './lazyScreen';
+
+function Loaded({ name }: { name: string }) {
+  return <Text>{`hello ${name}`}</Text>;
+}
+
+describe('lazyScreen', () => {
+  it('draws the screen once its code has arrived, with the props it was given', async () => {
+    const Screen = lazyScreen(async () => Loaded);
+    renderWithProviders(<Screen name="Alex" />);
+    expect(await screen.findByText('hello Alex')).toBeTruthy();
+  });
+
+  it('offers a retry when the code fails to arrive, and the retry loads it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen(load);
+    renderWithProviders(<Screen name="Sam" />);
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByText('hello Sam')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,86 @@
+import React, { Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Logger } from '../../config/logger';
+import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
+import { colorMySin, colorPrimary, colorWhite } from '../../ui/theme/palette';
+
+const log = Logger('LazyScreen');
+
+type Loader<P> = () => Promise<React.ComponentType<P>>;
+
+function Loading() {
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={colorMySin} />
+    </View>
+  );
+}
+
+class LoadFailureBoundary extends React.Component<
+  { onRetry: () => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    log.error('screen code failed to load', error instanceof Error ? error.message : error);
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text}>This screen could not be loaded. Check your connection and try again.</Text>
+        <Button
+          mode="contained"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen whose code is fetched the first time it is drawn, so the first screen never pays for it.
+ * A failed fetch (a dropped connection, a replaced deploy) offers a retry instead of a blank page.
+ */
+export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentType<P> {
+  const makeLazy = () => React.lazy(async () => ({ default: await load() }));
+  let Lazy = makeLazy();
+  function LazyScreen(props: P) {
+    const [, setAttempt] = useState(0);
+    return (
+      <LoadFailureBoundary
+        onRetry={() => {
+          Lazy = makeLazy();
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<Loading />}>
+          <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colorPrimary,
+    padding: 30,
+  },
+  text: { color: colorWhite, textAlign: 'center', marginBottom: 20 },
+});
