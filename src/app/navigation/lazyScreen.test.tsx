@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text } from '../../ui/controls/Text';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { lazyScreen } from './lazyScreen';
