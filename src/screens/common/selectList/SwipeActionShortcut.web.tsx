@@ -1,0 +1,41 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../../../ui/controls/Text';
+import { colorRed, colorWhite } from '../../../ui/theme/palette';
+import type { SwipeActionShortcutProps } from './swipeActionShortcutTypes';
+
+/**
+ * The swipe action for keyboard users: it follows the row in the tab order and shows while the row or
+ * the control itself has the focus.
+ */
+export function SwipeActionShortcut({ label, itemText, rowFocused, onPress }: SwipeActionShortcutProps) {
+  const [focused, setFocused] = useState(false);
+  const shown = rowFocused || focused;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${itemText}`}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.box, shown ? null : styles.hidden]}
+      testID="swipe-action-shortcut"
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colorRed,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    alignSelf: 'stretch',
+  },
+  label: { color: colorWhite, fontSize: 16 },
+  // Out of sight but still in the tab order, so the focus can reach it.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
