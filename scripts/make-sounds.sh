@@ -9,6 +9,9 @@ work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$out"
 
+# Repeatable dither and noise, so a rerun gives the same files.
+export SOX_OPTS=-R
+
 rate=44100
 voice=en-gb
 speed=165
