@@ -1,4 +1,3 @@
-import { SOUNDS } from '../screens/scan/voice/SOUNDS';
 import { showAlert } from '../ui/alert';
 import { Logger } from '../config/logger';
 import { splash } from './splash';
@@ -8,7 +7,9 @@ const log = Logger('App');
 /** Once the first sign-in decision is made: load the sound set, then hide the splash, whatever the sounds did. */
 export async function completeLaunch(): Promise<void> {
   try {
-    await SOUNDS.init();
+    // Loaded on demand, so the audio library and the recordings stay out of the first screen's bundle.
+    const { initSounds } = await import('../screens/scan/voice/initSounds');
+    await initSounds();
   } catch (error) {
     try {
       log.error('sounds init failed', error);
