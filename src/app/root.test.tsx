@@ -11,6 +11,8 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { Inner } from './Inner';
 import { splash } from './splash';
 
+jest.mock('expo-audio', () => require('../screens/scan/voice/testing/fakeExpoAudio'));
+
 const mockAppRendered = jest.fn();
 jest.mock('./App', () => ({
   App: () => {
@@ -114,10 +116,23 @@ describe('launch completion', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('splashscreen crash', 'no splash', undefined));
   });
 
-  test('without the recordings the sound set records the failure and init still resolves', async () => {
-    await expect(SOUNDS.init()).resolves.toBeUndefined();
+  test('a recording that cannot load does not stop the launch: no alert, the splash hides', async () => {
+    const { players } =
+      jest.requireMock<typeof import('../screens/scan/voice/testing/fakeExpoAudio')>('expo-audio');
+    players.length = 0;
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const hide = jest.spyOn(splash, 'hide').mockResolvedValue();
+    const alert = jest.spyOn(Alert, 'alert');
+    renderInner(false, null);
+    await waitFor(() => expect(players).toHaveLength(7));
+    players.forEach((player, index) =>
+      player.emit(index === 3 ? { isLoaded: false, error: 'Playback error (code 4)' } : { isLoaded: true }),
+    );
+    await waitFor(() => expect(hide).toHaveBeenCalled());
     expect(SOUNDS.initialised).toBe(false);
-    expect(SOUNDS.error).toBeInstanceOf(Error);
+    expect(SOUNDS.error).toEqual(new Error('Playback error (code 4)'));
+    expect(errorLog).toHaveBeenCalledWith('[SOUNDS] failed to init sounds', SOUNDS.error);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 

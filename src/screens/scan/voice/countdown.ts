@@ -34,7 +34,7 @@ export function countdownSeconds(requested: number | undefined): number {
 
 /** Whole seconds from now to the end, cut towards zero (9.99 gives 9). */
 export function wholeSecondsLeft(endAt: number, now: number): number {
-  return Math.trunc((endAt - now) / 1000);
+  return Math.trunc((endAt - now) / 1000) || 0;
 }
 
 export interface CountdownOptions {
@@ -79,7 +79,9 @@ export function runCountdown(options: CountdownOptions): () => void {
       });
     }
   };
-  update();
+  // The first update waits for the next display frame: the end is then a moment away, so a countdown of
+  // ten seconds opens on 9 and one of five on 4.
+  cancelFrame = clock.nextFrame(update);
 
   return () => {
     stopped = true;
