@@ -49,6 +49,7 @@ async function loadAll(load: SoundLoader): Promise<void> {
   );
   SOUNDS.initialised = true;
   SOUNDS.error = null;
+  log.debug('sounds loaded');
 }
 
 /** The voice-guidance sound set, loaded once at launch. `init` never fails towards its caller. */
