@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext } from '../../state/auth/AuthContext';
+import { ProfilesContext } from '../../state/profiles/ProfilesContext';
 import { linkingConfig } from './linking';
 import { MainStackNav } from './MainStackNav';
 import { navigationRef } from './navigationRef';
@@ -18,6 +19,10 @@ jest.mock('../../screens/auth/ForgetPasswordScreen', () => ({
 }));
 
 type AuthValue = React.ContextType<typeof AuthContext>;
+// The home tabs read the current profile: none here.
+const noProfiles = { profiles: [], currentProfile: undefined } as unknown as React.ContextType<
+  typeof ProfilesContext
+>;
 
 function renderStack(isAuthenticated: boolean | undefined) {
   const auth = (value: boolean | undefined) =>
@@ -25,9 +30,11 @@ function renderStack(isAuthenticated: boolean | undefined) {
   const tree = (value: boolean | undefined) => (
     <PaperProvider>
       <AuthContext.Provider value={auth(value)}>
-        <NavigationContainer ref={navigationRef}>
-          <MainStackNav />
-        </NavigationContainer>
+        <ProfilesContext.Provider value={noProfiles}>
+          <NavigationContainer ref={navigationRef}>
+            <MainStackNav />
+          </NavigationContainer>
+        </ProfilesContext.Provider>
       </AuthContext.Provider>
     </PaperProvider>
   );

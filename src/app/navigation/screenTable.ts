@@ -2,7 +2,7 @@ import type React from 'react';
 
 import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { HomeTabs } from './HomeTabs';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { SignedInParamList, SignedOutParamList } from '../../screens/common/routes';
 
@@ -10,7 +10,8 @@ type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object
 
 /** Which screen draws each route of the two route sets. */
 export const signedInScreens: ScreenTable<SignedInParamList> = {
-  Tabs: HomeTabs,
+  // The home tabs bring the drawer, gestures and icons: fetched only once signed in.
+  Tabs: lazyScreen(() => import('./CustomTabs').then((m) => m.CustomTabs)),
   ManageProfile: PlaceholderScreen,
   EditProfile: PlaceholderScreen,
   CreateProfile: PlaceholderScreen,

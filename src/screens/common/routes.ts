@@ -1,7 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+/** The home drawer's pages: the dashboard only. */
 export type DashboardParamList = { Home: undefined };
-export type TabsParamList = { Dashboard: NavigatorScreenParams<DashboardParamList> | undefined };
+export type TabsParamList = {
+  Dashboard: NavigatorScreenParams<DashboardParamList> | undefined;
+  Profile: undefined;
+  Scanner: undefined;
+  TabCamera: undefined;
+};
 
 export type SignedInParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;

@@ -1,0 +1,28 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import type { TabsParamList } from '../../screens/common/routes';
+import { BlankTabScreen } from '../../screens/home/BlankTabScreen';
+import { CustomTabBar } from '../../screens/home/CustomTabBar';
+import { ScannerScreen } from '../../screens/home/ScannerScreen';
+import { HomeDrawerNavigator } from './HomeDrawerNavigator';
+import { homeScreens } from './homeScreens';
+
+const Tab = createBottomTabNavigator<TabsParamList>();
+
+/** The signed-in home: the tab bar with the drawer over the dashboard as its first tab. */
+export function CustomTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      backBehavior="firstRoute"
+      tabBar={(props) => <CustomTabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tab.Screen name="Dashboard" component={HomeDrawerNavigator} />
+      <Tab.Screen name="Profile" component={homeScreens.Profile} />
+      <Tab.Screen name="Scanner" component={ScannerScreen} />
+      <Tab.Screen name="TabCamera" component={BlankTabScreen} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+import type React from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/**
+ * The pages that the home tabs and drawer show and that other areas draw: each is registered here, in
+ * one place, so replacing one is a one-line change (use lazyScreen for a new area's screen).
+ */
+export const homeScreens: {
+  /** The drawer's only page, the dashboard (deep link "Dashboard"). */
+  Home: React.ComponentType<object>;
+  /** The "Body" tab, the body metrics. */
+  Profile: React.ComponentType<object>;
+} = {
+  Home: PlaceholderScreen,
+  Profile: PlaceholderScreen,
+};
