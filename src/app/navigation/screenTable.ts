@@ -16,7 +16,7 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
   EditProfile: PlaceholderScreen,
   CreateProfile: PlaceholderScreen,
   AccountSettings: PlaceholderScreen,
-  Camera: PlaceholderScreen,
+  Camera: lazyScreen(() => import('../../screens/scan/TakePhotoStack').then((m) => m.TakePhotoStack)),
   AcceptProfile: PlaceholderScreen,
 };
 

@@ -9,6 +9,20 @@ export type TabsParamList = {
   TabCamera: undefined;
 };
 
+/** The scan stack: the permission gate's two routes, then the flow. */
+export type TakePhotoParamList = {
+  PermsCheck: undefined;
+  PermsDenied: undefined;
+  Tutorial: undefined;
+  ChooseFlow: undefined;
+  CaptureImages: undefined;
+  CheckPhotos: undefined;
+  EnterHeight: undefined;
+  EnterWeight: undefined;
+  Processing: undefined;
+  Error: undefined;
+};
+
 export type SignedInParamList = {
   Tabs: NavigatorScreenParams<TabsParamList> | undefined;
   ManageProfile: undefined;

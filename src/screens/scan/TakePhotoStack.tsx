@@ -1,0 +1,54 @@
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationHelpers } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+
+import type { TakePhotoParamList } from '../common/routes';
+import { useScreenAwake } from './awake/screenAwake';
+import { FLOW_ROUTES, flowScreens } from './flowScreens';
+import { TakePhotoProvider } from './flow/TakePhotoContext';
+import type { FlowRouteName } from './flow/steps';
+import { useCameraPermissionGate } from './flow/useCameraPermissionGate';
+import { PermsCheckScreen, PermsDeniedScreen } from './screens/PermsScreens';
+
+const Stack = createNativeStackNavigator<TakePhotoParamList>();
+
+function StayAwake() {
+  useScreenAwake();
+  return null;
+}
+
+// The scan state wraps the stack's routes and moves the stack through its navigation.
+function ScanLayout({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<ParamListBase>;
+  children: React.ReactNode;
+}) {
+  const navigate = useCallback((route: FlowRouteName) => navigation.navigate(route), [navigation]);
+  return <TakePhotoProvider navigate={navigate}>{children}</TakePhotoProvider>;
+}
+
+/** The body scan: the camera permission gate, then tutorial, flow choice, capture and the steps after it. */
+export function TakePhotoStack() {
+  const focused = useIsFocused();
+  const { granted, requested } = useCameraPermissionGate(focused);
+  return (
+    <>
+      {focused ? <StayAwake /> : null}
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        layout={({ navigation, children }) => <ScanLayout navigation={navigation}>{children}</ScanLayout>}
+      >
+        {granted ? (
+          FLOW_ROUTES.map((name) => <Stack.Screen key={name} name={name} component={flowScreens[name]} />)
+        ) : requested ? (
+          <Stack.Screen name="PermsDenied" component={PermsDeniedScreen} />
+        ) : (
+          <Stack.Screen name="PermsCheck" component={PermsCheckScreen} />
+        )}
+      </Stack.Navigator>
+    </>
+  );
+}

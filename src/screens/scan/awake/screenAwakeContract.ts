@@ -1,0 +1,2 @@
+/** Keeps the screen from dimming or locking while the calling component is shown. */
+export type UseScreenAwake = () => void;
