@@ -59,9 +59,12 @@ describe('camera permission gate', () => {
   test('nothing is asked while unfocused; a stack left before the query answers asks only when focused again', async () => {
     const check = deferred<boolean>();
     const fns = fakes(check.promise, Promise.resolve(true));
-    const { result, rerender } = renderHook(({ focused }) => useCameraPermissionGate(focused, fns), {
-      initialProps: { focused: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ focused }: { focused: boolean }) => useCameraPermissionGate(focused, fns),
+      {
+        initialProps: { focused: false },
+      },
+    );
     expect(fns.checkCameraPerms).not.toHaveBeenCalled();
 
     rerender({ focused: true });
@@ -77,9 +80,12 @@ describe('camera permission gate', () => {
 
   test('the check runs once per showing, not on every focus', async () => {
     const fns = fakes(Promise.resolve(true));
-    const { rerender } = renderHook(({ focused }) => useCameraPermissionGate(focused, fns), {
-      initialProps: { focused: true },
-    });
+    const { rerender } = renderHook(
+      ({ focused }: { focused: boolean }) => useCameraPermissionGate(focused, fns),
+      {
+        initialProps: { focused: true },
+      },
+    );
     await waitFor(() => expect(fns.checkCameraPerms).toHaveBeenCalledTimes(1));
     rerender({ focused: false });
     rerender({ focused: true });
