@@ -11,6 +11,8 @@ export interface OpenAppOptions {
   /** Path to open first, relative to the site root, e.g. "AcceptProfile/abc". */
   path?: string;
   stack?: { seed?: boolean; jobDelayMs?: number };
+  /** "refused": the browser turns every camera request down, as a person answering "Block" would. */
+  camera?: 'fake' | 'refused';
 }
 
 export interface OpenedApp {
@@ -53,7 +55,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     jobDelayMs: options.stack?.jobDelayMs ?? 200,
     log: (line: string) => stackLog.push(line),
   });
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const args =
+    options.camera === 'refused'
+      ? [
+          ...CHROMIUM_FLAGS.filter((flag) => flag !== '--use-fake-ui-for-media-stream'),
+          '--deny-permission-prompts',
+        ]
+      : CHROMIUM_FLAGS;
+  const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];

@@ -26,7 +26,11 @@ function ScanLayout({
   navigation: NavigationHelpers<ParamListBase>;
   children: React.ReactNode;
 }) {
-  const navigate = useCallback((route: FlowRouteName) => navigation.navigate(route), [navigation]);
+  // Back to the route when the stack holds it already (reset returns to the tutorial), else forward to it.
+  const navigate = useCallback(
+    (route: FlowRouteName) => navigation.navigate(route, undefined, { pop: true }),
+    [navigation],
+  );
   return <TakePhotoProvider navigate={navigate}>{children}</TakePhotoProvider>;
 }
 

@@ -28,7 +28,7 @@ export function ThumbnailProgress({ images, height }: { images: readonly PhotoRe
       style={{ height, width: stripWidth(images[0], height) }}
       accessibilityRole="image"
       accessibilityLabel={`${images.length} of 4 photos taken`}
-      testID="thumbnail-progress"
+      testID="photo-strip"
     >
       {images.map((photo, index) => {
         const place = thumbnailPlacement(index);
