@@ -6,7 +6,11 @@ const variant =
   process.env.APP_VARIANT === 'dev' || process.env.APP_VARIANT === 'test' ? process.env.APP_VARIANT : '';
 const identifier = `com.quorvel.qvel${variant}`;
 
-const withFirebaseFiles = Boolean(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST);
+// An empty setting, as CI systems pass an unset secret, counts as none.
+const setting = (name: string): string | undefined => process.env[name] || undefined;
+const googleServicesJson = setting('GOOGLE_SERVICES_JSON');
+const googleServicesPlist = setting('GOOGLE_SERVICES_PLIST');
+const withFirebaseFiles = Boolean(googleServicesJson || googleServicesPlist);
 
 // The identity and messaging modules need the platform files of the identity project; without them a build
 // can still sign in with Google when it is given the iOS URL scheme of its OAuth client.
@@ -17,12 +21,15 @@ function nativeSignInPlugins(): NonNullable<ExpoConfig['plugins']> {
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
       '@react-native-google-signin/google-signin',
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ];
   }
-  const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+  const iosUrlScheme = setting('GOOGLE_IOS_URL_SCHEME');
   return iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : [];
 }
+
+// Texts of the iOS permission dialogs; the scan takes photos only, so no microphone is asked for anywhere.
+const cameraPermission = 'The camera takes the four photos of a body scan.';
+const photosPermission = 'Choose a picture for a body profile.';
 
 const config: ExpoConfig = {
   name: 'qvel',
@@ -34,17 +41,21 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: identifier,
     supportsTablet: false,
-    usesAppleSignIn: true,
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
-    infoPlist: {
-      NSCameraUsageDescription: 'The camera takes the four photos of a body scan.',
-      NSPhotoLibraryUsageDescription: 'Choose a picture for a body profile.',
+    googleServicesFile: googleServicesPlist,
+    // Push messages reach the app's background handler too.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    entitlements: {
+      // Development builds are signed for the development push environment; ad hoc and store builds for production.
+      'aps-environment': variant === 'dev' ? 'development' : 'production',
+      // Written here: the Apple sign-in library brings no config plugin of its own.
+      'com.apple.developer.applesignin': ['Default'],
     },
   },
   android: {
     package: identifier,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+    googleServicesFile: googleServicesJson,
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', name: 'qvel', shortName: 'qvel' },
   extra: { appVariant: variant },
@@ -52,9 +63,15 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#0F233C' }],
-    ['expo-camera', { cameraPermission: 'The camera takes the four photos of a body scan.' }],
-    'expo-audio',
-    'expo-image-picker',
+    ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false }],
+    // Voice guidance plays while the capture screen is open, never in the background.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    ['expo-image-picker', { photosPermission, cameraPermission, microphonePermission: false }],
+    // The identity module's pods are linked whether or not its files are given, and they need static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ...nativeSignInPlugins(),
   ],
 };
