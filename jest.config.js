@@ -26,7 +26,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       clearMocks: true,
-      testMatch: ['<rootDir>/stack/**/*.test.ts'],
+      testMatch: ['<rootDir>/stack/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

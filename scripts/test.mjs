@@ -1,4 +1,5 @@
-// npm test: lint, both type-checks, unit and stack tests, then the end-to-end journeys in Chromium.
+// npm test: lint, both type-checks, unit and stack tests, the native projects' check, then the end-to-end
+// journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 
 import chromium from './chromium.cjs';
@@ -39,5 +40,6 @@ run('npx', ['prettier', '--check', '.']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '-p', 'tsconfig.web.json']);
 run('npx', ['jest', '--ci']);
+run('npx', ['tsx', 'scripts/nativeProjects/run.ts']);
 run(process.execPath, ['scripts/e2e.mjs']);
 console.log('\nAll checks passed.');
