@@ -1,12 +1,14 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { announceCameraIntrinsics } from '../services/camera/announce';
+import { cameraIntrinsics } from '../services/camera/intrinsics';
 import { googleSignIn } from '../services/identity/identity';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
 import { AlertHost } from '../ui/alert';
@@ -42,6 +44,9 @@ export function App() {
   // During the first render, before any layer below exists (an effect here would run after theirs).
   useState(configureGoogleSignInOnce);
   useFonts(fonts);
+  useEffect(() => {
+    void announceCameraIntrinsics(cameraIntrinsics);
+  }, []);
   return (
     <NotificationsProvider>
       <GestureHandlerRootView style={styles.fill}>
