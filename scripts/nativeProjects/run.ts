@@ -1,16 +1,26 @@
 // Generates the Android and iOS projects for every build variant, without and with (stand-in) identity
-// files, each in its own copy of the repository under the system's temporary folder, and checks them.
+// files, each in its own copy of what a clone of the repository holds, under the system's temporary
+// folder, and checks them.
 // Needs no phone SDK: `expo prebuild --no-install` only writes files.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import { checkAndroid, checkIos, expectedFor, APP_VARIANT_OF, type Expected, type Variant } from './checks';
 import { writeStandInFiles } from './standInFiles';
 
 const root = resolve(__dirname, '..', '..');
-// Build output, local data and real identity files at the top never enter the copies.
+// Outside a git checkout: build output, local data and real identity files never enter the copies.
 const SKIPPED_AT_TOP = new Set([
   'node_modules',
   '.git',
@@ -50,21 +60,38 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 const readOrNull = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
 const read = (path: string) => readFileSync(path, 'utf8');
 
-function copyProject(target: string) {
-  cpSync(root, target, {
-    recursive: true,
-    filter: (source) => {
-      const parts = relative(root, source).split(sep);
-      return !SKIPPED_AT_TOP.has(parts[0]) && !parts.includes('node_modules');
-    },
+/** The files a clean clone would have (plus new ones not ignored), or null outside a git checkout. */
+function cloneFiles(): string[] | null {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
   });
+  if (listed.status !== 0) return null;
+  return listed.stdout.split('\0').filter((path) => path !== '' && existsSync(join(root, path)));
+}
+
+function copyProject(target: string, files: string[] | null) {
+  if (files) {
+    for (const path of files) {
+      mkdirSync(dirname(join(target, path)), { recursive: true });
+      copyFileSync(join(root, path), join(target, path));
+    }
+  } else {
+    cpSync(root, target, {
+      recursive: true,
+      filter: (source) => {
+        const parts = relative(root, source).split(sep);
+        return !SKIPPED_AT_TOP.has(parts[0]) && !parts.includes('node_modules');
+      },
+    });
+  }
   symlinkSync(join(root, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
-async function checkCombo(expected: Expected, workDir: string): Promise<string[]> {
+async function checkCombo(expected: Expected, workDir: string, files: string[] | null): Promise<string[]> {
   const name = `${expected.variant}${expected.identityFiles ? '-with-identity-files' : ''}`;
   const project = join(workDir, name);
-  copyProject(project);
+  copyProject(project, files);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -130,9 +157,10 @@ async function checkCombo(expected: Expected, workDir: string): Promise<string[]
 async function main() {
   const started = Date.now();
   const workDir = mkdtempSync(join(tmpdir(), 'qvel-native-'));
+  const files = cloneFiles();
   let problems: string[] = [];
   try {
-    const results = await Promise.all(combos.map((expected) => checkCombo(expected, workDir)));
+    const results = await Promise.all(combos.map((expected) => checkCombo(expected, workDir, files)));
     problems = results.flat();
   } finally {
     if (problems.length === 0 || !process.env.QVEL_KEEP_NATIVE)
