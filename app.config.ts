@@ -10,6 +10,7 @@ const identifier = `com.quorvel.qvel${variant}`;
 const setting = (name: string): string | undefined => process.env[name] || undefined;
 const googleServicesJson = setting('GOOGLE_SERVICES_JSON');
 const googleServicesPlist = setting('GOOGLE_SERVICES_PLIST');
+const easProjectId = setting('EAS_PROJECT_ID');
 const withFirebaseFiles = Boolean(googleServicesJson || googleServicesPlist);
 
 // The identity and messaging modules need the platform files of the identity project; without them a build
@@ -58,7 +59,8 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', name: 'qvel', shortName: 'qvel' },
-  extra: { appVariant: variant },
+  // EAS finds its project through this id, kept with the other deployment settings.
+  extra: { appVariant: variant, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   plugins: [
     'expo-font',
     'expo-secure-store',
