@@ -8,7 +8,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { announceCameraIntrinsics } from '../services/camera/announce';
-import { cameraIntrinsics } from '../services/camera/intrinsics';
+import { cameraIntrinsicsModule } from '../services/camera/cameraIntrinsics';
 import { googleSignIn } from '../services/identity/identity';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
 import { AlertHost } from '../ui/alert';
@@ -45,7 +45,7 @@ export function App() {
   useState(configureGoogleSignInOnce);
   useFonts(fonts);
   useEffect(() => {
-    void announceCameraIntrinsics(cameraIntrinsics);
+    void announceCameraIntrinsics(cameraIntrinsicsModule);
   }, []);
   return (
     <NotificationsProvider>

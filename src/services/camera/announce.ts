@@ -1,5 +1,5 @@
 import { Logger, type TaggedLogger } from '../../config/logger';
-import type { CameraIntrinsicsModule } from './contract';
+import type { CameraIntrinsicsModule } from './cameraIntrinsicsContract';
 
 /** At start: say whether the module is there and what it answers. Nothing depends on it. */
 export async function announceCameraIntrinsics(

@@ -1,5 +1,5 @@
 import { announceCameraIntrinsics } from './announce';
-import { bindCameraIntrinsics, fieldOfView, type CameraIntrinsicsModule } from './contract';
+import { bindCameraIntrinsics, fieldOfView, type CameraIntrinsicsModule } from './cameraIntrinsicsContract';
 
 const angles = (aovHorizontal: unknown, aovVertical: unknown) => ({ aovHorizontal, aovVertical });
 
