@@ -162,3 +162,25 @@ describe('grouping', () => {
     expect(pickLatestMetrics(runs)?.run_id).toBe(expected);
   });
 });
+
+describe('re-reads with the same answers', () => {
+  test('keep the profiles, runs and prepared metrics the readers hold, so nothing is redrawn', async () => {
+    const { queryClient } = await renderWithProfile();
+    await waitFor(() => expect(metrics.allMetrics).toHaveLength(2));
+    const before = {
+      profile: profiles.currentProfile,
+      runs: avatars.profileAvatars,
+      all: metrics.allMetrics,
+    };
+    const byType = metrics.metricsByType;
+    const reads = requests.length;
+    await act(() => queryClient.refetchQueries());
+    expect(requests.length).toBeGreaterThanOrEqual(reads + 2);
+    // Let the cache tell its readers about the new answers.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(profiles.currentProfile).toBe(before.profile);
+    expect(avatars.profileAvatars).toBe(before.runs);
+    expect(metrics.allMetrics).toBe(before.all);
+    expect(metrics.metricsByType).toBe(byType);
+  });
+});

@@ -10,6 +10,7 @@ import { getRunMetricsForProfile } from '../../services/api/runs';
 import type { SharedProfile } from '../../services/api/types';
 import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync, getMetricTypesAsync } from '../../storage/store';
+import { keepEqualData } from '../keepEqualData';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
 
@@ -59,6 +60,7 @@ export const useProfiles = (isAuthenticated: boolean) =>
     queryFn: fetchAndMapProfiles,
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
+    structuralSharing: keepEqualData,
   });
 
 export const useProfilesSharedByMe = (isAuthenticated: boolean) =>
@@ -82,4 +84,5 @@ export const useMetrics = (profileId: Id, gender: Id) =>
     queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
     enabled: canReadMetrics(profileId, gender),
     refetchInterval: REFETCH_INTERVAL_MS,
+    structuralSharing: keepEqualData,
   });
