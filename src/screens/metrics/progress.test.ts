@@ -1,12 +1,6 @@
 import type { PreparedMetricValue } from '../../model/avatarMetricsMapper';
-import {
-  buildGraphData,
-  getMetricsByTimePeriod,
-  periodStart,
-  progressRow,
-  SERIES_COLOUR,
-  summaryFigures,
-} from './progressData';
+import { progressRow, summaryFigures } from './progressFigures';
+import { buildGraphData, getMetricsByTimePeriod, periodStart, SERIES_COLOUR } from './progressPeriod';
 
 const at = (date: Date, value: number, name = 'weight', unit = 'kg'): PreparedMetricValue => ({
   name,
