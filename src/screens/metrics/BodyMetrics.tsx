@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { IMPERIAL_NAME_KEY, METRIC_NAME_KEY, type UnitSystemName } from '../../model/units';
+import { LATEST } from '../../services/api/types';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import type { LoadedProfile } from '../../state/profiles/profileTypes';
+import { Screen } from '../../ui/Screen';
+import { colorBurningOrange, colorWhite } from '../../ui/theme/palette';
+import type { HeaderNavigation } from '../common/headerNavigation';
+import { ProfilePictureOrInitial } from '../common/ProfilePictureOrInitial';
+import { Compare } from './Compare';
+import { Progress } from './Progress';
+import { ProgressUpgradeProfile } from './ProgressUpgradeProfile';
+import { useUnitSystem } from './useUnitSystem';
+
+type View_ = 'Compare' | 'Progress';
+type Group = 'Fitness' | 'Clothing';
+
+// Selected segments in the accent colour, labels white on the dark page.
+const SWITCH_THEME = {
+  colors: {
+    secondaryContainer: colorBurningOrange,
+    onSecondaryContainer: colorWhite,
+    onSurface: colorWhite,
+    outline: colorWhite,
+  },
+};
+
+const sharedLatestOnly = (profile: LoadedProfile | undefined): boolean =>
+  profile?.is_shared === true && Number(profile.sharing_type) === LATEST;
+
+/** The current profile's measurements: two scans compared, or each metric over time. */
+export function BodyMetrics() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const { currentProfile } = useProfilesCtx();
+  const [view, setView] = useState<View_>('Compare');
+  const [group, setGroup] = useState<Group>('Fitness');
+  const [unitSystem, chooseUnitSystem] = useUnitSystem(currentProfile?.id);
+  const latestOnly = sharedLatestOnly(currentProfile);
+  const isClothing = group === 'Clothing';
+
+  let middle: React.ReactNode = null;
+  if (currentProfile) {
+    if (view === 'Compare') middle = <Compare width={width} isClothing={isClothing} />;
+    else if (latestOnly) middle = <ProgressUpgradeProfile />;
+    else middle = <Progress width={width} isClothing={isClothing} />;
+  }
+
+  return (
+    <Screen testID="screen-Profile">
+      <View style={styles.header}>
+        <ProfilePictureOrInitial hasProfilePicture nav={navigation as unknown as HeaderNavigation} />
+        <SegmentedButtons
+          style={styles.viewSwitch}
+          theme={SWITCH_THEME}
+          value={view}
+          onValueChange={(value) => setView(value as View_)}
+          buttons={[
+            { value: 'Compare', label: 'Compare', accessibilityLabel: 'Compare' },
+            { value: 'Progress', label: 'Progress', accessibilityLabel: 'Progress' },
+          ]}
+        />
+      </View>
+      <View style={styles.middle}>{middle}</View>
+      {latestOnly ? null : (
+        <View style={styles.bottom}>
+          <SegmentedButtons
+            style={styles.smallSwitch}
+            density="small"
+            theme={SWITCH_THEME}
+            value={group}
+            onValueChange={(value) => setGroup(value as Group)}
+            buttons={[
+              { value: 'Fitness', label: 'Fitness', accessibilityLabel: 'Fitness' },
+              { value: 'Clothing', label: 'Clothing', accessibilityLabel: 'Clothing' },
+            ]}
+          />
+          <SegmentedButtons
+            style={styles.smallSwitch}
+            density="small"
+            theme={SWITCH_THEME}
+            value={unitSystem}
+            onValueChange={(value) => void chooseUnitSystem(value as UnitSystemName)}
+            buttons={[
+              { value: IMPERIAL_NAME_KEY, label: IMPERIAL_NAME_KEY, accessibilityLabel: IMPERIAL_NAME_KEY },
+              { value: METRIC_NAME_KEY, label: METRIC_NAME_KEY, accessibilityLabel: METRIC_NAME_KEY },
+            ]}
+          />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
+  viewSwitch: { flex: 1 },
+  middle: { flex: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, gap: 8 },
+  smallSwitch: { flex: 1, maxWidth: 200 },
+});

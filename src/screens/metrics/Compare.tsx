@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { isPlaceholderProfile } from '../../state/profiles/placeholderProfile';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import type { SignedInParamList } from '../common/routes';
+import { SelectListModal } from '../common/SelectListModal';
+import { AvatarBlock } from './AvatarBlock';
+import { useBodyMetricsCtx } from './BodyMetricsContext';
+import { ComparisonBlock } from './ComparisonBlock';
+
+export interface CompareProps {
+  width: number;
+  isClothing: boolean;
+}
+
+/** Two avatars side by side, newer on the left, and their metrics row by row. */
+export function Compare({ width, isClothing }: CompareProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInParamList>>();
+  const { currentProfile } = useProfilesCtx();
+  const { avatarList, firstRun, secondRun, onAvatarsSelected } = useBodyMetricsCtx();
+  const [choosing, setChoosing] = useState(false);
+
+  const realProfile = currentProfile !== undefined && !isPlaceholderProfile(currentProfile);
+  const onAdd = useCallback(
+    () => (realProfile ? navigation.navigate('Camera') : navigation.navigate('CreateProfile')),
+    [navigation, realProfile],
+  );
+  const onSelect = useCallback(() => setChoosing(true), []);
+  const blockWidth = width / 2 - 15;
+  const ticked = [firstRun?.run_id, secondRun?.run_id].filter((id): id is number => id !== undefined);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.blocks}>
+        <AvatarBlock
+          width={blockWidth}
+          scale={0.9}
+          run={firstRun}
+          onAdd={onAdd}
+          onSelect={onSelect}
+          testID="avatar-block-first"
+        />
+        <AvatarBlock
+          width={blockWidth}
+          scale={0.9}
+          run={secondRun}
+          onAdd={onAdd}
+          onSelect={onSelect}
+          testID="avatar-block-second"
+        />
+      </View>
+      {currentProfile ? (
+        <ScrollView style={styles.fill}>
+          <ComparisonBlock
+            gender={currentProfile.gender ?? 2}
+            isClothing={isClothing}
+            firstMetrics={firstRun?.metrics}
+            secondMetrics={secondRun?.metrics}
+          />
+        </ScrollView>
+      ) : null}
+      {choosing ? (
+        <SelectListModal<number>
+          title="Select Avatars"
+          items={avatarList}
+          allowMultiple
+          maxSelectable={2}
+          selectedIds={ticked}
+          onClose={(selection) => {
+            onAvatarsSelected(selection);
+            setChoosing(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blocks: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

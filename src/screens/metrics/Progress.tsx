@@ -1,0 +1,141 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { Suspense, useMemo, useState } from 'react';
+import { ActivityIndicator } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { findMetricName } from '../../model/metricCatalogue';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { Text } from '../../ui/controls/Text';
+import { colorBurningOrange, colorGunPowder, colorWhite } from '../../ui/theme/palette';
+import { TrendArrow } from './drawings/TrendArrow';
+import { ProgressBlock } from './ProgressBlock';
+import { useProgressCtx } from './ProgressContext';
+import { summaryFigures } from './progressFigures';
+import type { ChartFilter } from './progressPeriod';
+
+// The chart library loads only once a chart is first drawn.
+const ProgressChart = React.lazy(() => import('./ProgressChart').then((m) => ({ default: m.ProgressChart })));
+
+const PERIODS: readonly { filter: ChartFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'year', label: 'Year' },
+  { filter: 'month', label: 'Month' },
+];
+
+export interface ProgressProps {
+  width: number;
+  isClothing: boolean;
+}
+
+/** The selected metric's summary and chart over a period, then every metric of the group with its trend. */
+export function Progress({ isClothing }: ProgressProps) {
+  const { currentProfile } = useProfilesCtx();
+  const { metricsForTimePeriod, graphData, chartFilter, setChartFilter, selectedMetric, setSelectedMetric } =
+    useProgressCtx();
+  const [chartShown, setChartShown] = useState(true);
+  const metric = selectedMetric ?? 'height';
+  const list = metricsForTimePeriod?.[metric];
+  const figures = useMemo(() => (list ? summaryFigures(metric, list) : undefined), [metric, list]);
+  const changeTrend = figures?.change ? (figures.change > 0 ? 'up' : 'down') : undefined;
+
+  return (
+    <ScrollView style={styles.fill}>
+      {figures ? (
+        <View style={styles.summary} testID="progress-summary">
+          <Pressable
+            onPress={() => setChartShown((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: chartShown }}
+            accessibilityLabel={`${findMetricName(metric).trim()}, ${chartShown ? 'hide' : 'show'} the chart`}
+            style={styles.summaryTitle}
+          >
+            <MaterialCommunityIcons
+              name={chartShown ? 'minus-circle-outline' : 'plus-circle-outline'}
+              size={22}
+              color={colorWhite}
+            />
+            <Text style={styles.title}>{` ${findMetricName(metric).toUpperCase()}`}</Text>
+          </Pressable>
+          <View style={styles.currentRow}>
+            <Text style={styles.current} testID="progress-current">
+              {figures.current}
+            </Text>
+            {changeTrend ? (
+              <TrendArrow trend={changeTrend} size={22} />
+            ) : (
+              <Text style={styles.current}>-</Text>
+            )}
+          </View>
+        </View>
+      ) : null}
+
+      {chartShown && graphData && chartFilter ? (
+        <View style={styles.chartBlock}>
+          <Suspense fallback={<ActivityIndicator color={colorWhite} />}>
+            <ProgressChart graphData={graphData} chartFilter={chartFilter} />
+          </Suspense>
+          <View style={styles.periods}>
+            {PERIODS.map(({ filter, label }) => (
+              <Pressable
+                key={filter}
+                onPress={() => setChartFilter?.(filter)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chartFilter === filter }}
+                accessibilityLabel={label}
+                style={[styles.period, chartFilter === filter ? styles.periodActive : null]}
+              >
+                <Text style={styles.periodText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      {figures ? (
+        <View style={styles.figures}>
+          {(
+            [
+              ['PREVIOUS', figures.previous],
+              ['CHANGE', figures.changeText],
+              ['AVERAGE', figures.average],
+            ] as const
+          ).map(([caption, value]) => (
+            <View key={caption} style={styles.figure} accessible accessibilityLabel={`${caption} ${value}`}>
+              <Text style={styles.figureValue} testID={`progress-figure-${caption}`}>
+                {value}
+              </Text>
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {setSelectedMetric ? (
+        <ProgressBlock
+          gender={currentProfile?.gender ?? 2}
+          isClothing={isClothing}
+          metrics={metricsForTimePeriod}
+          onSelectMetric={setSelectedMetric}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  summary: { paddingHorizontal: 15, paddingTop: 10 },
+  summaryTitle: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: colorWhite, fontWeight: 'bold', fontSize: 20 },
+  currentRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  current: { color: colorWhite, fontSize: 18 },
+  chartBlock: { alignItems: 'center', marginVertical: 10 },
+  periods: { flexDirection: 'row', alignSelf: 'flex-end', gap: 6, marginRight: 15 },
+  period: { backgroundColor: colorGunPowder, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  periodActive: { backgroundColor: colorBurningOrange },
+  periodText: { color: colorWhite },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
+  figure: { alignItems: 'center' },
+  figureValue: { color: colorBurningOrange, fontWeight: 'bold', fontSize: 18 },
+  caption: { color: colorWhite, fontSize: 12, fontWeight: '300' },
+});

@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+
+import { Text } from '../../ui/controls/Text';
+import { colorWhite } from '../../ui/theme/palette';
+import type { ChartFilter, GraphData } from './progressPeriod';
+
+const white = (opacity = 1) => `rgba(255, 255, 255, ${opacity})`;
+
+const CHART_CONFIG = {
+  backgroundGradientFrom: '#000000',
+  backgroundGradientFromOpacity: 0,
+  backgroundGradientTo: '#000000',
+  backgroundGradientToOpacity: 0,
+  color: white,
+  labelColor: white,
+  decimalPlaces: 2,
+  strokeWidth: 3,
+  useShadowColorFromDataset: true,
+};
+
+export interface ProgressChartProps {
+  graphData: GraphData;
+  chartFilter: ChartFilter;
+}
+
+/** The selected metric over the period as a line, or a note that the period has no data. */
+export const ProgressChart = React.memo(function ProgressChart({
+  graphData,
+  chartFilter,
+}: ProgressChartProps) {
+  const { width, height } = useWindowDimensions();
+  if (graphData.datasets[0]?.data.length === 0 || graphData.labels.length === 0) {
+    return <Text style={styles.noData}>{`No data for period "${chartFilter}"`}</Text>;
+  }
+  return (
+    <View
+      testID="progress-chart"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={chartLabel(graphData)}
+    >
+      <LineChart
+        data={graphData}
+        width={width - 30}
+        height={height / 4}
+        chartConfig={CHART_CONFIG}
+        transparent
+        withInnerLines={false}
+        withOuterLines={false}
+        verticalLabelRotation={25}
+        style={styles.chart}
+      />
+    </View>
+  );
+});
+
+const chartLabel = ({ labels, datasets }: GraphData): string =>
+  labels.map((label, index) => `${label}: ${datasets[0].data[index]}`).join(', ');
+
+const styles = StyleSheet.create({
+  chart: { backgroundColor: 'transparent' },
+  noData: { color: colorWhite, textAlign: 'center', marginVertical: 20 },
+});
