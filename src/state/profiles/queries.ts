@@ -22,6 +22,8 @@ type Id = number | string | null | undefined;
 
 export const PROFILES_KEY = ['profiles'] as const;
 export const PROFILES_SHARED_BY_ME_KEY = ['profilesSharedByMe'] as const;
+/** Every profile's metrics, whatever the profile and gender. */
+export const METRICS_KEY = ['metrics'] as const;
 export const metricsKey = (profileId: Id, gender: Id) => ['metrics', profileId, gender] as const;
 
 export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {

@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { PreparedMetricValue } from '../../model/avatarMetricsMapper';
+import { useProfileAvatarsCtx } from '../../state/avatars/ProfileAvatarsContext';
+import { useProfileMetricsCtx } from '../../state/avatars/ProfileMetricsContext';
+import { isPlaceholderProfile } from '../../state/profiles/placeholderProfile';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/controls/Text';
+import { colorMySin, colorTurqoise, colorWhite } from '../../ui/theme/palette';
+import { AddAvatarIcon } from '../common/AddAvatarIcon';
+import type { SignedInParamList } from '../common/routes';
+import { WebObjectViewer } from '../common/WebObjectViewer';
+import { BodyMetric } from './BodyMetric';
+import { ProfileAvatarSwitcher } from './ProfileAvatarSwitcher';
+import { useDashboardFocus } from './useDashboardFocus';
+
+type Nav = NativeStackNavigationProp<SignedInParamList>;
+
+const NO_VALUES: PreparedMetricValue[] = [];
+
+/** The home screen: the current avatar in 3D, its chosen metrics, the profile and avatar switcher. */
+export function Dashboard() {
+  const navigation = useNavigation<Nav>();
+  const { width, height } = useWindowDimensions();
+  const { profiles, currentProfile } = useProfilesCtx();
+  const { currentAvatar } = useProfileAvatarsCtx();
+  const { allMetrics } = useProfileMetricsCtx();
+  const displayMetrics = useDashboardFocus();
+
+  const runId = currentAvatar?.run_id;
+  const measurements = useMemo(() => {
+    if (!allMetrics || runId === undefined || runId === null) return NO_VALUES;
+    return allMetrics.find((record) => Number(record.run_id) === Number(runId))?.metrics ?? NO_VALUES;
+  }, [allMetrics, runId]);
+
+  const scale = (height || 1) / (width || 1) / 2;
+  const placeholder = isPlaceholderProfile(currentProfile);
+  const noRealProfile = !currentProfile || placeholder;
+
+  return (
+    <Screen testID="screen-Home">
+      {currentAvatar && width !== 0 ? (
+        <View style={styles.viewer} pointerEvents="box-none">
+          <WebObjectViewer run={currentAvatar} width={width} scale={scale} />
+        </View>
+      ) : null}
+
+      {!currentAvatar && width !== 0 ? (
+        <View style={styles.createEntry} pointerEvents="box-none">
+          {placeholder ? (
+            <Pressable
+              style={styles.centred}
+              onPress={() => navigation.navigate('CreateProfile', { isProfileOnly: true })}
+              accessibilityRole="button"
+              accessibilityLabel="Create a new Profile!"
+            >
+              <MaterialCommunityIcons name="plus-circle" size={100} color={colorMySin} />
+              <Text style={styles.bigText}>Create a new Profile!</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              style={styles.centred}
+              onPress={() =>
+                noRealProfile ? navigation.navigate('CreateProfile') : navigation.navigate('Camera')
+              }
+              accessibilityRole="button"
+              accessibilityLabel="Create an Avatar! Start your journey"
+            >
+              <View style={styles.addButton}>
+                <View style={styles.addIcon}>
+                  <AddAvatarIcon />
+                </View>
+              </View>
+              <Text style={styles.bigText}>Create an Avatar!</Text>
+              <Text style={styles.smallText}>Start your journey</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
+
+      {profiles.length > 0 ? (
+        <View style={styles.switcher} pointerEvents="box-none">
+          <ProfileAvatarSwitcher />
+        </View>
+      ) : null}
+
+      {measurements.length > 0 ? (
+        <View style={styles.tiles} testID="metric-tiles">
+          {displayMetrics.body.map((key) => (
+            <BodyMetric key={key} metricKey={key} measurements={measurements} nav={navigation} />
+          ))}
+        </View>
+      ) : null}
+
+      {currentAvatar && width !== 0 && currentProfile && !currentProfile.is_shared ? (
+        <Pressable
+          style={styles.share}
+          onPress={() => navigation.navigate('EditProfile', { profileId: currentProfile.id })}
+          accessibilityRole="button"
+          accessibilityLabel="Share profile"
+          testID="share-profile"
+        >
+          <MaterialCommunityIcons name="share-variant" size={30} color={colorWhite} />
+        </Pressable>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { position: 'absolute', left: 0, right: 0, bottom: 70, alignItems: 'center' },
+  createEntry: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { alignItems: 'center' },
+  addButton: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: colorTurqoise,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The icon draws its figure in its lower right; hosts shift it 18 left and 25 up.
+  addIcon: { transform: [{ translateX: -18 }, { translateY: -25 }] },
+  bigText: { color: colorWhite, fontSize: 30, textAlign: 'center' },
+  smallText: { color: colorWhite, fontSize: 18, textAlign: 'center' },
+  switcher: { position: 'absolute', left: 0, right: 0, bottom: 20 },
+  tiles: { position: 'absolute', top: 0, right: 0 },
+  share: { position: 'absolute', top: 0, left: 10, padding: 5 },
+});
