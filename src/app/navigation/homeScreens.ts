@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 
 /**
  * The pages that the home tabs and drawer show and that other areas draw: each is registered here, in
@@ -12,6 +12,6 @@ export const homeScreens: {
   /** The "Body" tab, the body metrics. */
   Profile: React.ComponentType<object>;
 } = {
-  Home: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  Home: lazyScreen(() => import('../../screens/dashboard/Dashboard').then((m) => m.Dashboard)),
+  Profile: lazyScreen(() => import('../../screens/metrics/BodyMetrics').then((m) => m.BodyMetrics)),
 };

@@ -9,7 +9,11 @@ const run = (run_id: number, iso: string): PreparedRun => ({
   mesh_id: `m${run_id}`,
   runDate: new Date(iso),
 });
-const THREE = [run(3, '2024-03-05T09:05:00Z'), run(2, '2024-02-05T09:05:00Z'), run(1, '2024-01-05T09:05:00Z')];
+const THREE = [
+  run(3, '2024-03-05T09:05:00Z'),
+  run(2, '2024-02-05T09:05:00Z'),
+  run(1, '2024-01-05T09:05:00Z'),
+];
 
 function renderRows(runs: PreparedRun[]) {
   let finishDelete: () => void = () => undefined;
@@ -20,9 +24,12 @@ function renderRows(runs: PreparedRun[]) {
       }),
   );
   const close = jest.fn();
-  const hook = renderHook(({ list }) => useAvatarDialogRows(list, deleteAvatarById, close), {
-    initialProps: { list: runs },
-  });
+  const hook = renderHook(
+    ({ list }: { list: PreparedRun[] }) => useAvatarDialogRows(list, deleteAvatarById, close),
+    {
+      initialProps: { list: runs },
+    },
+  );
   return { hook, deleteAvatarById, close, finish: () => finishDelete() };
 }
 

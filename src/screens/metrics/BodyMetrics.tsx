@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
   viewSwitch: { flex: 1 },
   middle: { flex: 1 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, gap: 8 },
+  // Room on the right for the add-avatar button that floats over the tab bar's end.
+  bottom: { flexDirection: 'row', paddingVertical: 8, paddingLeft: 8, paddingRight: 120, gap: 8 },
   smallSwitch: { flex: 1, maxWidth: 200 },
 });

@@ -1,0 +1,227 @@
+import type { Page } from 'playwright-core';
+
+import { Api, displayed, siValue, type ApiProfile } from './dashboardApi';
+import { openApp, type OpenedApp } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
+
+const TILE_KEYS = ['weight', 'chest_circ', 'waist_mid', 'hips_circ'];
+
+async function signInToDashboard(app: OpenedApp) {
+  await signInForm(app.page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signedInScreen(app.page);
+  await app.page.getByTestId('screen-Home').waitFor({ timeout: SCREEN_TIMEOUT });
+  return Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
+}
+
+const tileText = (page: Page, key: string) => page.getByTestId(`metric-tile-value-${key}`);
+
+async function expectTiles(page: Page, api: Api, profile: ApiProfile, imperial: boolean) {
+  const [newest] = await api.metrics(profile.id);
+  for (const key of TILE_KEYS) {
+    const expected = displayed(key, siValue(newest, key), imperial);
+    await expectText(tileText(page, key), expected);
+  }
+}
+
+async function expectText(locator: ReturnType<Page['getByTestId']>, expected: string) {
+  await locator.filter({ hasText: expected }).waitFor({ timeout: SCREEN_TIMEOUT });
+  expect(await locator.textContent()).toBe(expected);
+}
+
+/** Reads until the value is the expected one or the time is up; the last reading is returned. */
+async function settled<T>(read: () => Promise<T>, expected: T, timeout = SCREEN_TIMEOUT): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (value !== expected && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+const headerTitle = (page: Page) => page.getByTestId('header-title');
+
+async function chooseUnitSystem(page: Page, system: 'Imperial' | 'Metric') {
+  await page.getByRole('tab', { name: 'Body' }).click();
+  await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole('button', { name: system, exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByTestId('screen-Home').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+describe('the dashboard on the demo account', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('shows the avatar drawn in the viewer and four tiles in metric, then imperial units', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const api = await signInToDashboard(app);
+    const [alex] = await api.profiles();
+    await expectText(headerTitle(app.page), alex.name);
+
+    const viewer = app.page.frameLocator('iframe[title="3D avatar"]');
+    await viewer.locator('canvas').waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+    const frameSrc = await app.page.locator('iframe[title="3D avatar"]').getAttribute('src');
+    const newestRun = alex.runs.reduce((a, b) => (a.run_timestamp > b.run_timestamp ? a : b));
+    expect(frameSrc).toContain(`viewer?id=${encodeURIComponent(newestRun.mesh_id)}&token=`);
+
+    await expectTiles(app.page, api, alex, false);
+    await chooseUnitSystem(app.page, 'Imperial');
+    await expectTiles(app.page, api, alex, true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the chevrons step to the next profile: the header name and the tiles follow', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const api = await signInToDashboard(app);
+    const [alex, sam] = await api.profiles();
+    await expectTiles(app.page, api, alex, false);
+    await app.page.getByRole('button', { name: 'Next profile' }).click();
+    await expectText(headerTitle(app.page), sam.name);
+    await expectTiles(app.page, api, sam, false);
+    await app.page.getByRole('button', { name: 'Previous profile' }).click();
+    await expectText(headerTitle(app.page), alex.name);
+  });
+
+  test('the avatar list switches the avatar and deletes one, which the service then no longer lists', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const api = await signInToDashboard(app);
+    const [alex] = await api.profiles();
+    const page = app.page;
+    const middle = page.getByTestId('avatar-switcher-middle');
+    await middle.getByText('Avatar: ').waitFor({ timeout: SCREEN_TIMEOUT });
+
+    await middle.click();
+    await page.getByText('Select Your Avatar').waitFor({ timeout: SCREEN_TIMEOUT });
+    const rows = page.getByTestId('select-list-modal').getByRole('radio');
+    expect(await rows.count()).toBe(alex.runs.length);
+    const olderText = (await rows.nth(2).textContent())!.trim();
+    await rows.nth(2).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await middle.getByText(olderText).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    await middle.click();
+    await page.getByText('Select Your Avatar').waitFor({ timeout: SCREEN_TIMEOUT });
+    const doomed = (await rows.nth(1).textContent())!.trim();
+    // The keyboard's way to the swipe action: it follows the row in the tab order.
+    await page.locator(`[data-testid="swipe-action-shortcut"][aria-label="Delete ${doomed}"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio', { name: doomed }).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    expect(await rows.count()).toBe(alex.runs.length - 1);
+    const after = (await api.profiles())[0];
+    expect(after.runs).toHaveLength(alex.runs.length - 1);
+  });
+});
+
+describe('the body metrics on the demo account', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('"Body" compares the two newest scans with the right arrows', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const api = await signInToDashboard(app);
+    const [alex] = await api.profiles();
+    const [newest, older] = await api.metrics(alex.id);
+    await app.page.getByRole('tab', { name: 'Body' }).click();
+    await app.page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+    for (const key of ['weight', 'hips_circ', 'height']) {
+      const row = app.page.getByTestId(`compare-row-${key}`);
+      await row
+        .getByText(displayed(key, siValue(newest, key), false), { exact: true })
+        .first()
+        .waitFor({ timeout: SCREEN_TIMEOUT });
+      await row
+        .getByText(displayed(key, siValue(older, key), false), { exact: true })
+        .first()
+        .waitFor();
+      const difference = siValue(newest, key) - siValue(older, key);
+      expect(await row.getByTestId('trend-up').count()).toBe(difference > 0 ? 1 : 0);
+      expect(await row.getByTestId('trend-down').count()).toBe(difference < 0 ? 1 : 0);
+    }
+  });
+
+  test('"Progress" charts as many points as there are scans in the month, the year and all time', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const api = await signInToDashboard(app);
+    const [alex] = await api.profiles();
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const monthStart = new Date(midnight);
+    monthStart.setMonth(monthStart.getMonth() - 1);
+    const yearStart = new Date(midnight);
+    yearStart.setFullYear(yearStart.getFullYear() - 1);
+    const after = (start: Date) => alex.runs.filter((run) => new Date(run.run_timestamp) > start).length;
+
+    await app.page.getByRole('tab', { name: 'Body' }).click();
+    await app.page.getByRole('button', { name: 'Progress', exact: true }).click();
+    const chart = app.page.getByTestId('progress-chart');
+    for (const [label, expected] of [
+      ['Month', after(monthStart)],
+      ['Year', after(yearStart)],
+      ['All', alex.runs.length],
+    ] as const) {
+      await app.page.getByRole('button', { name: label, exact: true }).click();
+      await chart.waitFor({ timeout: SCREEN_TIMEOUT });
+      // Each point is a dot and a larger invisible touch target.
+      const dots = () => chart.locator('circle:not([r="14"])').count();
+      expect(await settled(dots, expected)).toBe(expected);
+    }
+  });
+
+  test('a profile shared with its latest results only shows the notice in "Progress" and no switches', async () => {
+    app = await openApp({ stack: { seed: true } });
+    await accountSharingLatestWithDemo(app.baseUrl, 'Kim Shared');
+    const page = app.page;
+    await signInToDashboard(app);
+    for (let step = 0; step < 2; step += 1) await page.getByRole('button', { name: 'Next profile' }).click();
+    await expectText(headerTitle(page), 'Kim Shared');
+    await page.getByRole('tab', { name: 'Body' }).click();
+    await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await page.getByRole('button', { name: 'Fitness', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Progress', exact: true }).click();
+    await page
+      .getByText('User has not shared their full profile with you.')
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await page.getByTestId('progress-chart').count()).toBe(0);
+  });
+});
+
+/** Another account with one profile, shared with the demo account for its latest results only. */
+async function accountSharingLatestWithDemo(baseUrl: string, name: string) {
+  const email = 'kim@quorvel.test';
+  const password = 'Kim#Share1';
+  const opened = await fetch(new URL('api/v1/accounts/open', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      name,
+      password,
+      gender: '0',
+      dob: '01 Jan 1990',
+      is_superuser: false,
+      firebase_user_id: null,
+    }),
+  });
+  if (!opened.ok) throw new Error(`could not open the sharing account: ${opened.status}`);
+  const kim = await Api.login(baseUrl, email, password);
+  const profile = await kim.call<{ id: number }>('POST', 'profiles/', {
+    name,
+    gender: 0,
+    date_of_birth: '1990-01-01',
+  });
+  const share = await kim.call<{ single_use_invite_token: string }>('POST', 'sharedprofiles/', {
+    name,
+    profile_id: profile.id,
+    sharing_type: 1,
+  });
+  const demo = await Api.login(baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
+  await demo.call('POST', `sharedprofiles/accept/${encodeURIComponent(share.single_use_invite_token)}`);
+  return profile.id;
+}
