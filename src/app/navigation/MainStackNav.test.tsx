@@ -17,6 +17,12 @@ jest.mock('../../screens/auth/LoginScreen', () => ({
 jest.mock('../../screens/auth/ForgetPasswordScreen', () => ({
   ForgetPasswordScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
+jest.mock('../../screens/dashboard/Dashboard', () => ({
+  Dashboard: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
+jest.mock('../../screens/metrics/BodyMetrics', () => ({
+  BodyMetrics: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+}));
 
 type AuthValue = React.ContextType<typeof AuthContext>;
 // The home tabs read the current profile: none here.
