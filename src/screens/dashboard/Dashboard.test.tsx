@@ -1,0 +1,157 @@
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../../state/auth/AuthContext';
+import { ProfileAvatarsProvider } from '../../state/avatars/ProfileAvatarsContext';
+import { ProfileMetricsProvider } from '../../state/avatars/ProfileMetricsContext';
+import { NotificationsProvider } from '../../state/notifications/NotificationsContext';
+import { ProfilesProvider } from '../../state/profiles/ProfilesContext';
+import { requests, route } from '../../state/testing/fakeService';
+import { memory } from '../../state/testing/memorySecureStore';
+import { signedInAccount } from '../../state/testing/renderState';
+import { installFakes } from '../../state/testing/setupFakes';
+import { Text } from '../../ui/controls/Text';
+import { Dashboard } from './Dashboard';
+
+jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
+jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
+jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
+
+installFakes();
+
+function RouteName() {
+  const current = useRoute();
+  const navigation = useNavigation();
+  return (
+    <Text
+      onPress={() => navigation.goBack()}
+    >{`route ${current.name} ${JSON.stringify(current.params ?? {})}`}</Text>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+function renderDashboard() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  return render(
+    <PaperProvider>
+      <Portal.Host>
+        <NotificationsProvider>
+          <QueryClientProvider client={queryClient}>
+            <SafeAreaProvider>
+              <AuthProvider>
+                <ProfilesProvider>
+                  <ProfileAvatarsProvider>
+                    <ProfileMetricsProvider>
+                      <NavigationContainer>
+                        <Stack.Navigator screenOptions={{ headerShown: false }}>
+                          <Stack.Screen name="Home" component={Dashboard} />
+                          {['CreateProfile', 'Camera', 'EditProfile', 'AccountSettings'].map((name) => (
+                            <Stack.Screen key={name} name={name} component={RouteName} />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </ProfileMetricsProvider>
+                  </ProfileAvatarsProvider>
+                </ProfilesProvider>
+              </AuthProvider>
+            </SafeAreaProvider>
+          </QueryClientProvider>
+        </NotificationsProvider>
+      </Portal.Host>
+    </PaperProvider>,
+  );
+}
+
+const RUN = { run_id: 7, run_timestamp: '2024-03-05T10:00:00Z', mesh_id: 'mesh-7' };
+const profile = (fields: object) => ({
+  id: 1,
+  name: 'Ann',
+  gender: 0,
+  date_of_birth: '1990-01-01',
+  owner_account_id: 12,
+  runs: [RUN],
+  ...fields,
+});
+
+function serve(profiles: object[], metrics: object[] = []) {
+  signedInAccount();
+  route('GET profiles/12', { body: profiles });
+  route('GET metrics/profile/1', { body: metrics });
+}
+
+describe('the dashboard', () => {
+  test('with an avatar: the viewer, the default tiles, the date line and the share button', async () => {
+    serve(
+      [profile({})],
+      [{ run_id: 7, timestamp: RUN.run_timestamp, metrics: [{ name: 'weight', value: 72.5 }] }],
+    );
+    renderDashboard();
+    expect(await screen.findByTestId('avatar-viewer')).toBeTruthy();
+    expect(await screen.findByTestId('metric-tile-value-weight')).toHaveTextContent('72.5kg');
+    // The default list names metrics this run lacks: they read 0.
+    expect(screen.getByTestId('metric-tile-value-hips_circ')).toHaveTextContent('0');
+    expect(screen.getByText(/^Avatar: /)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-profile'));
+    expect(await screen.findByText('route EditProfile {"profileId":1}')).toBeTruthy();
+  });
+
+  test('a stored choice of dashboard metrics decides the tiles, which lead to the settings', async () => {
+    memory.set('DISPLAY_METRICS', JSON.stringify({ body: ['weight', 'height'], clothing: [] }));
+    serve(
+      [profile({})],
+      [{ run_id: 7, timestamp: RUN.run_timestamp, metrics: [{ name: 'height', value: 1.8 }] }],
+    );
+    renderDashboard();
+    expect(await screen.findByTestId('metric-tile-value-height')).toHaveTextContent('180cm');
+    expect(screen.queryByTestId('metric-tile-chest_circ')).toBeNull();
+    fireEvent.press(screen.getByTestId('metric-tile-weight'));
+    expect(await screen.findByText('route AccountSettings {}')).toBeTruthy();
+  });
+
+  test('each focus reads the metrics and the profiles again', async () => {
+    serve([profile({})]);
+    renderDashboard();
+    await screen.findByTestId('avatar-viewer');
+    const reads = (path: string) => requests.filter((request) => request.path === path).length;
+    await waitFor(() => expect(reads('metrics/profile/1')).toBeGreaterThanOrEqual(1));
+    const before = { profiles: reads('profiles/12'), metrics: reads('metrics/profile/1') };
+    fireEvent.press(screen.getByTestId('share-profile'));
+    fireEvent.press(await screen.findByText(/^route EditProfile/));
+    await waitFor(() => expect(reads('profiles/12')).toBeGreaterThan(before.profiles));
+    await waitFor(() => expect(reads('metrics/profile/1')).toBeGreaterThan(before.metrics));
+  });
+
+  test('an own profile without avatars offers the scan', async () => {
+    serve([profile({ runs: [] })]);
+    renderDashboard();
+    await screen.findByText('Profile has no Avatars');
+    expect(screen.getByText('Start your journey')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create an Avatar!'));
+    expect(await screen.findByText('route Camera {}')).toBeTruthy();
+  });
+
+  test('with no profiles the placeholder offers a new profile, and the switcher has no middle text', async () => {
+    serve([]);
+    renderDashboard();
+    fireEvent.press(await screen.findByText('Create a new Profile!'));
+    expect(screen.queryByText('Profile has no Avatars')).toBeNull();
+    expect(screen.queryByText('Create an Avatar!')).toBeNull();
+    expect(await screen.findByText('route CreateProfile {"isProfileOnly":true}')).toBeTruthy();
+  });
+
+  test('a shared profile shows its avatar without the share button, and its avatars cannot be deleted', async () => {
+    serve([profile({ owner_account_id: 99, sharing_type: 0 })]);
+    renderDashboard();
+    await screen.findByTestId('avatar-viewer');
+    expect(screen.queryByTestId('share-profile')).toBeNull();
+    fireEvent.press(screen.getByTestId('avatar-switcher-middle'));
+    expect(await screen.findByText('Select Your Avatar', { exact: false })).toBeTruthy();
+    expect(screen.queryByTestId('select-list-swipe-action-7')).toBeNull();
+  });
+});
