@@ -63,7 +63,8 @@ const config: ExpoConfig = {
   extra: { appVariant: variant, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // The store is never locked behind Face ID, so the app asks for no biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-splash-screen', { backgroundColor: '#0F233C' }],
     ['expo-camera', { cameraPermission, microphonePermission: false, recordAudioAndroid: false }],
     // Voice guidance plays while the capture screen is open, never in the background.

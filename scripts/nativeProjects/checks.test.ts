@@ -181,6 +181,13 @@ describe('native project checks', () => {
       'NSCameraUsageDescription is the generic',
     ],
     [
+      'generic Face ID text',
+      iosFiles('com.quorvel.qvel', false, {
+        NSFaceIDUsageDescription: 'Allow $(PRODUCT_NAME) to access your Face ID biometric data.',
+      }),
+      'NSFaceIDUsageDescription is the generic',
+    ],
+    [
       'no photo library text',
       iosFiles('com.quorvel.qvel', false, { NSPhotoLibraryUsageDescription: '' }),
       'no NSPhotoLibraryUsageDescription',

@@ -159,7 +159,11 @@ export function checkIos(files: IosFiles, expected: Expected): string[] {
   for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
     const text = info[key];
     if (typeof text !== 'string' || text.trim() === '') problems.push(`Info.plist has no ${key}`);
-    else if (GENERIC_PURPOSE.test(text)) problems.push(`Info.plist's ${key} is the generic "${text}"`);
+  }
+  for (const [key, text] of Object.entries(info)) {
+    if (/^NS\w+UsageDescription$/.test(key) && typeof text === 'string' && GENERIC_PURPOSE.test(text)) {
+      problems.push(`Info.plist's ${key} is the generic "${text}"`);
+    }
   }
   if ('NSMicrophoneUsageDescription' in info) problems.push('Info.plist asks for the microphone');
 
