@@ -1,72 +1,26 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../state/auth/AuthContext';
-import { ProfileAvatarsProvider } from '../../state/avatars/ProfileAvatarsContext';
-import { ProfileMetricsProvider } from '../../state/avatars/ProfileMetricsContext';
-import { NotificationsProvider } from '../../state/notifications/NotificationsContext';
-import { ProfilesProvider } from '../../state/profiles/ProfilesContext';
 import { requests, route } from '../../state/testing/fakeService';
 import { memory } from '../../state/testing/memorySecureStore';
 import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
-import { Text } from '../../ui/controls/Text';
+import { metricValueText } from '../common/metricValueText';
+import { renderInStack } from '../common/testing/renderInStack';
 import { Dashboard } from './Dashboard';
 
 jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
 jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
 jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
+// Counts tile draws: each draw works out its value text once.
+jest.mock('../common/metricValueText', () => {
+  const actual = jest.requireActual('../common/metricValueText');
+  return { ...actual, metricValueText: jest.fn(actual.metricValueText) };
+});
+const tileDraws = () => (metricValueText as jest.Mock).mock.calls.length;
 
 installFakes();
 
-function RouteName() {
-  const current = useRoute();
-  const navigation = useNavigation();
-  return (
-    <Text
-      onPress={() => navigation.goBack()}
-    >{`route ${current.name} ${JSON.stringify(current.params ?? {})}`}</Text>
-  );
-}
-
-const Stack = createNativeStackNavigator();
-
-function renderDashboard() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  return render(
-    <PaperProvider>
-      <Portal.Host>
-        <NotificationsProvider>
-          <QueryClientProvider client={queryClient}>
-            <SafeAreaProvider>
-              <AuthProvider>
-                <ProfilesProvider>
-                  <ProfileAvatarsProvider>
-                    <ProfileMetricsProvider>
-                      <NavigationContainer>
-                        <Stack.Navigator screenOptions={{ headerShown: false }}>
-                          <Stack.Screen name="Home" component={Dashboard} />
-                          {['CreateProfile', 'Camera', 'EditProfile', 'AccountSettings'].map((name) => (
-                            <Stack.Screen key={name} name={name} component={RouteName} />
-                          ))}
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </ProfileMetricsProvider>
-                  </ProfileAvatarsProvider>
-                </ProfilesProvider>
-              </AuthProvider>
-            </SafeAreaProvider>
-          </QueryClientProvider>
-        </NotificationsProvider>
-      </Portal.Host>
-    </PaperProvider>,
-  );
-}
+const renderDashboard = () => renderInStack('Home', Dashboard);
 
 const RUN = { run_id: 7, run_timestamp: '2024-03-05T10:00:00Z', mesh_id: 'mesh-7' };
 const profile = (fields: object) => ({
@@ -99,6 +53,22 @@ describe('the dashboard', () => {
     expect(screen.getByText(/^Avatar: /)).toBeTruthy();
     fireEvent.press(screen.getByTestId('share-profile'));
     expect(await screen.findByText('route EditProfile {"profileId":1}')).toBeTruthy();
+  });
+
+  test('re-reads that bring the same answers do not draw the tiles again', async () => {
+    serve(
+      [profile({})],
+      [{ run_id: 7, timestamp: RUN.run_timestamp, metrics: [{ name: 'weight', value: 72.5 }] }],
+    );
+    const { queryClient } = renderDashboard();
+    await screen.findByTestId('metric-tile-value-weight');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const draws = tileDraws();
+    const reads = requests.length;
+    await act(() => queryClient.refetchQueries());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests.length).toBeGreaterThan(reads);
+    expect(tileDraws()).toBe(draws);
   });
 
   test('a stored choice of dashboard metrics decides the tiles, which lead to the settings', async () => {

@@ -13,6 +13,7 @@ import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/controls/Text';
 import { colorMySin, colorTurqoise, colorWhite } from '../../ui/theme/palette';
 import { AddAvatarIcon } from '../common/AddAvatarIcon';
+import { BackgroundImage } from '../common/BackgroundImage';
 import type { SignedInParamList } from '../common/routes';
 import { WebObjectViewer } from '../common/WebObjectViewer';
 import { BodyMetric } from './BodyMetric';
@@ -43,7 +44,7 @@ export function Dashboard() {
   const noRealProfile = !currentProfile || placeholder;
 
   return (
-    <Screen testID="screen-Home">
+    <Screen backdrop={<BackgroundImage />} testID="screen-Home">
       {currentAvatar && width !== 0 ? (
         <View style={styles.viewer} pointerEvents="box-none">
           <WebObjectViewer run={currentAvatar} width={width} scale={scale} />
