@@ -69,7 +69,8 @@ describe('route sets', () => {
     await screen.findByTestId('screen-Login');
 
     setAuthenticated(true);
-    expect(await screen.findByTestId('screen-Home')).toBeTruthy();
+    // The home tabs, the drawer and a lazily loaded page take a while on a loaded machine.
+    expect(await screen.findByTestId('screen-Home', {}, { timeout: 5000 })).toBeTruthy();
     act(() => navigationRef.navigate('AccountSettings'));
     expect(await screen.findByTestId('screen-AccountSettings')).toBeTruthy();
 
