@@ -13,12 +13,16 @@ async function openScan(app: OpenedApp) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
 }
 
-async function throughTutorialTo(page: Page, flow: 'Selfie mode' | 'With a friend') {
+async function chooseFlow(page: Page, flow: 'Selfie mode' | 'With a friend') {
   await screenShown(page, 'Tutorial');
   await page.getByText('Some tips before you start:').waitFor();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await screenShown(page, 'ChooseFlow');
   await page.getByRole('button', { name: flow }).click();
+}
+
+async function throughTutorialTo(page: Page, flow: 'Selfie mode' | 'With a friend') {
+  await chooseFlow(page, flow);
   await screenShown(page, 'CaptureImages');
 }
 
@@ -96,6 +100,33 @@ describe('the body scan in the browser', () => {
     await page
       .getByText('You need to grant camera permissions to generate an avatar')
       .waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a camera that fails to start shows the error screen; "Cancel" leaves for the dashboard', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const { page } = app;
+    await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(page);
+    // The permission question succeeds; the camera itself then fails as a busy device does.
+    await page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) =>
+        typeof constraints?.video === 'object'
+          ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))
+          : original(constraints);
+    });
+    await page.getByRole('button', { name: 'Add avatar' }).click();
+    await chooseFlow(page, 'With a friend');
+    await page
+      .getByText(
+        'Unable to create an avatar from these images, please review the instructions and try again.',
+      )
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('screen-Error').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add avatar' }).waitFor({ timeout: SCREEN_TIMEOUT });
     expect(app.pageErrors).toEqual([]);
   });
 });
