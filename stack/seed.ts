@@ -50,41 +50,37 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
   const hash = await hashPassword(password);
   const created = new Date(now - 365 * DAY_MS).toISOString();
   const runIds: { runId: number; at: string }[] = [];
+  const insertAccount = db.prepare(
+    'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertProfile = db.prepare(
+    'INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertSet = db.prepare(
+    'INSERT INTO measurement_sets (profile_id, height, weight, estimated_height, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertRun = db.prepare(
+    "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'processing', ?)",
+  );
+  const insertJob = db.prepare(
+    "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'processing', ?, ?)",
+  );
   db.transaction(() => {
     const accountId = Number(
-      db
-        .prepare(
-          'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(DEMO_EMAIL, 'Alex Demo', hash, '1', '1988-04-12', created).lastInsertRowid,
+      insertAccount.run(DEMO_EMAIL, 'Alex Demo', hash, '1', '1988-04-12', created).lastInsertRowid,
     );
     for (const profile of PROFILES) {
       const profileId = Number(
-        db
-          .prepare(
-            'INSERT INTO profiles (owner_account_id, name, gender, date_of_birth, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(accountId, profile.name, profile.gender, profile.dateOfBirth, created).lastInsertRowid,
+        insertProfile.run(accountId, profile.name, profile.gender, profile.dateOfBirth, created)
+          .lastInsertRowid,
       );
       for (const [daysAgo, weight] of profile.scans) {
         const at = new Date(now - daysAgo * DAY_MS).toISOString();
         const setId = Number(
-          db
-            .prepare(
-              'INSERT INTO measurement_sets (profile_id, height, weight, estimated_height, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-            )
-            .run(profileId, profile.heightM, weight, profile.heightM, at, at).lastInsertRowid,
+          insertSet.run(profileId, profile.heightM, weight, profile.heightM, at, at).lastInsertRowid,
         );
-        const runId = Number(
-          db
-            .prepare(
-              "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'processing', ?)",
-            )
-            .run(profileId, setId, at).lastInsertRowid,
-        );
-        db.prepare(
-          "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'processing', ?, ?)",
-        ).run(runId, at, at);
+        const runId = Number(insertRun.run(profileId, setId, at).lastInsertRowid);
+        insertJob.run(runId, at, at);
         runIds.push({ runId, at });
       }
     }

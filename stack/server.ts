@@ -4,26 +4,31 @@ import { resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply } from 'fastify';
 
+import { createAccess } from './api/access';
 import { registerAccountRoutes } from './api/accountRoutes';
 import type { ApiContext } from './api/context';
-import { registerProfileRoutes } from './api/profileRoutes';
-import { registerRunRoutes } from './api/runRoutes';
-import { registerShareRoutes } from './api/shareRoutes';
+import { createRemoval } from './api/removal';
+import { registerSignedInRoutes } from './api/signedIn';
+import { createAccessTokens } from './auth/accessTokens';
 import { createCallers } from './auth/callers';
+import { createLoginThrottle } from './auth/loginThrottle';
 import { createAvatarBuilder } from './avatar/avatarBuilder';
 import { openDatabase } from './db/database';
 import { createDataFiles } from './files/dataFiles';
+import { answerClientError } from './http/clientErrors';
 import { registerErrorHandler } from './http/errorHandler';
+import { registerHostCheck } from './http/hostCheck';
 import { registerJsonParser } from './http/jsonBody';
 import { registerRequestLog } from './http/requestLog';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerIdentityRoutes } from './identity/identityRoutes';
 import { createIdentityService } from './identity/identityService';
 import { loadSigningKey } from './identity/jwt';
 import { createOutbox } from './mail/outbox';
 import { createPushHub } from './push/pushHub';
 import { registerPushRoutes } from './push/pushRoutes';
-import { registerScanRoutes } from './scan/scanRoutes';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed';
+import { stackLimits, type StackLimits } from './settings';
 import { registerOutboxRoute, registerTestRoutes } from './testing/testRoutes';
 import { registerStaticSite } from './web/staticSite';
 import { registerWebRoutes } from './web/webRoutes';
@@ -43,6 +48,8 @@ export interface StackOptions {
   maxPhotoBytes?: number;
   /** The seeded demo account's password; default QVEL_DEMO_PASSWORD or the documented one. */
   demoPassword?: string;
+  /** Bounds over the environment's settings (stack/settings.ts). */
+  limits?: Partial<StackLimits>;
 }
 
 export interface RunningStack {
@@ -66,6 +73,8 @@ const envSeconds = (name: string): number | undefined => {
 /** Starts the local stack on 127.0.0.1: measurement service, avatar builder, identity and push stand-ins, web site. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const limits = stackLimits(process.env, options.limits);
+  const maxPhotoBytes = options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES;
   const { db, isNew } = openDatabase(options.dataDir);
   const files = createDataFiles(options.dataDir);
   const identity = createIdentityService(
@@ -73,7 +82,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     loadSigningKey(options.dataDir),
     options.idTokenTtlS ?? envSeconds('QVEL_ID_TOKEN_TTL_S') ?? 3600,
   );
-  const push = createPushHub(db);
+  const push = createPushHub(db, limits);
   const builder = createAvatarBuilder({
     db,
     files,
@@ -82,13 +91,21 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     log,
   });
   const outbox = createOutbox(options.dataDir);
+  const tokens = createAccessTokens(db);
   let baseUrl = '';
+  let port = -1;
   const ctx: ApiContext = {
     db,
     files,
-    callers: createCallers(db, identity),
+    callers: createCallers(db, identity, tokens),
+    access: createAccess(db),
+    tokens,
+    removal: createRemoval(db, files),
     builder,
+    push,
     outbox,
+    limits,
+    maxPhotoBytes,
     baseUrl: () => baseUrl,
     log,
   };
@@ -96,25 +113,33 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // A request whose headers and body have not all arrived by then is answered 408 (Node checks
+    // every few seconds), so a body that trickles in cannot hold a connection for ever.
+    requestTimeout: limits.bodyTimeoutMs,
+    http: {
+      requestTimeout: limits.bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, limits.bodyTimeoutMs),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(limits.bodyTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
     // E-mail addresses travel in paths: one of 254 characters, percent-encoded, must still match its route.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1024 },
     // A path that is not valid percent-encoding is the client's fault, answered like every other refusal.
     frameworkErrors: (error, _request, reply) =>
       (reply as FastifyReply).code(400).send({ detail: error.message }),
   });
+  registerHostCheck(app, () => port, limits.extraHosts);
+  registerSecurityHeaders(app);
   registerJsonParser(app);
-  await app.register(multipart, { limits: { fileSize: options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES } });
+  await app.register(multipart, { limits: { fileSize: maxPhotoBytes } });
   registerErrorHandler(app, log);
   registerRequestLog(app, log);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));
   if (options.testMode) registerTestRoutes(app, push);
 
   app.get('/health', async () => ({ ok: true }));
-  registerAccountRoutes(app, ctx);
-  registerProfileRoutes(app, ctx);
-  registerShareRoutes(app, ctx);
-  registerScanRoutes(app, ctx, options.maxPhotoBytes ?? DEFAULT_MAX_PHOTO_BYTES);
-  registerRunRoutes(app, ctx);
+  registerAccountRoutes(app, ctx, createLoginThrottle(limits));
+  await registerSignedInRoutes(app, ctx);
   registerIdentityRoutes(app, identity);
   const openStreams = new Set<ServerResponse>();
   registerPushRoutes(app, push, openStreams);
@@ -152,7 +177,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     throw error;
   }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   baseUrl = `http://127.0.0.1:${port}/`;
   return { url: baseUrl, port, demoAccount, close };
 }

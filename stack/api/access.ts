@@ -29,35 +29,6 @@ export interface ProfileAccess {
   latestOnly: boolean;
 }
 
-export function profileRow(db: Db, profileId: number): ProfileRow {
-  const row = db
-    .prepare('SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE id = ?')
-    .get(profileId) as ProfileRow | undefined;
-  if (!row) throw notFound('Profile not found');
-  return row;
-}
-
-/** A profile the caller may read: its own, or one shared with it. Others' are refused. */
-export function readableProfile(db: Db, caller: Caller, profileId: number): ProfileAccess {
-  const profile = profileRow(db, profileId);
-  if (profile.owner_account_id === caller.accountId) return { profile, share: null, latestOnly: false };
-  const share = db
-    .prepare(
-      `SELECT id, profile_id, sharing_type, name, acceptor_account_id, acceptor_name FROM shares
-       WHERE profile_id = ? AND acceptor_account_id = ? ORDER BY sharing_type ASC LIMIT 1`,
-    )
-    .get(profileId, caller.accountId) as ShareRow | undefined;
-  if (!share) throw forbidden('This profile belongs to another account');
-  return { profile, share, latestOnly: share.sharing_type !== FULL };
-}
-
-/** A profile the caller may change: only its owner may. */
-export function ownProfile(db: Db, caller: Caller, profileId: number): ProfileRow {
-  const access = readableProfile(db, caller, profileId);
-  if (access.share) throw forbidden('Only the owner of this profile may change it');
-  return access.profile;
-}
-
 export interface RunRow {
   id: number;
   profile_id: number;
@@ -69,31 +40,113 @@ export interface RunRow {
   finished_at: string | null;
 }
 
-/** The finished runs the access allows, newest first: all of them, or only the newest for a LATEST share. */
-export function visibleRuns(db: Db, access: ProfileAccess): RunRow[] {
-  const runs = db
-    .prepare(
-      `SELECT * FROM runs WHERE profile_id = ? AND status = 'done' ORDER BY created_at DESC, id DESC ${
-        access.latestOnly ? 'LIMIT 1' : ''
-      }`,
-    )
-    .all(access.profile.id) as RunRow[];
-  return runs;
-}
+export const runSummary = (run: RunRow) => ({
+  run_id: run.id,
+  run_timestamp: run.created_at,
+  mesh_id: run.mesh_id as string,
+});
 
-/** A run the caller may read, or a refusal (a run outside a LATEST share counts as another account's). */
-export function readableRun(db: Db, caller: Caller, runId: number): { run: RunRow; access: ProfileAccess } {
-  const run = db.prepare('SELECT * FROM runs WHERE id = ?').get(runId) as RunRow | undefined;
-  if (!run) throw notFound('Run not found');
-  const access = readableProfile(db, caller, run.profile_id);
-  if (access.share && !visibleRuns(db, access).some((visible) => visible.id === run.id)) {
-    throw forbidden('This run is not shared with this account');
+/** Who may read and change which profiles and runs; every statement is prepared once. */
+export function createAccess(db: Db) {
+  const profileById = db.prepare(
+    'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE id = ?',
+  );
+  const receivedShare = db.prepare(
+    `SELECT id, profile_id, sharing_type, name, acceptor_account_id, acceptor_name FROM shares
+     WHERE profile_id = ? AND acceptor_account_id = ? ORDER BY sharing_type ASC LIMIT 1`,
+  );
+  const doneRuns = db.prepare(
+    "SELECT * FROM runs WHERE profile_id = ? AND status = 'done' ORDER BY created_at DESC, id DESC",
+  );
+  // A scan still waiting for its height is no run yet; anything sent on (building, built, failed) is.
+  const newestRun = db.prepare(
+    "SELECT * FROM runs WHERE profile_id = ? AND status != 'waiting' ORDER BY created_at DESC, id DESC LIMIT 1",
+  );
+  const runById = db.prepare('SELECT * FROM runs WHERE id = ?');
+
+  function profileRow(profileId: number): ProfileRow {
+    const row = profileById.get(profileId) as ProfileRow | undefined;
+    if (!row) throw notFound('Profile not found');
+    return row;
   }
-  return { run, access };
+
+  /** A profile the caller may read: its own, or one shared with it. Others' are refused. */
+  function readableProfile(caller: Caller, profileId: number): ProfileAccess {
+    const profile = profileRow(profileId);
+    if (profile.owner_account_id === caller.accountId) return { profile, share: null, latestOnly: false };
+    const share = receivedShare.get(profileId, caller.accountId) as ShareRow | undefined;
+    if (!share) throw forbidden('This profile belongs to another account');
+    return { profile, share, latestOnly: share.sharing_type !== FULL };
+  }
+
+  /** A profile the caller may change: only its owner may. */
+  function ownProfile(caller: Caller, profileId: number): ProfileRow {
+    const access = readableProfile(caller, profileId);
+    if (access.share) throw forbidden('Only the owner of this profile may change it');
+    return access.profile;
+  }
+
+  /**
+   * The finished runs the access shows, newest first. A LATEST share shows the newest run only, and
+   * only once it is built: while it (re)builds or after it failed it shows none, never an older one.
+   */
+  function visibleRuns(access: ProfileAccess): RunRow[] {
+    if (!access.latestOnly) return doneRuns.all(access.profile.id) as RunRow[];
+    const newest = newestRun.get(access.profile.id) as RunRow | undefined;
+    return newest?.status === 'done' ? [newest] : [];
+  }
+
+  /** Whether the run's values and mesh are shown: a LATEST share sees them only once the run is built. */
+  const showsResults = (access: ProfileAccess, run: RunRow) => !access.latestOnly || run.status === 'done';
+
+  /** A run the caller may read, or a refusal (a run outside a share counts as another account's). */
+  function readableRun(caller: Caller, runId: number): { run: RunRow; access: ProfileAccess } {
+    const run = runById.get(runId) as RunRow | undefined;
+    if (!run) throw notFound('Run not found');
+    const access = readableProfile(caller, run.profile_id);
+    const shared = access.latestOnly
+      ? (newestRun.get(access.profile.id) as RunRow | undefined)?.id === run.id
+      : access.share === null || visibleRuns(access).some((visible) => visible.id === run.id);
+    if (!shared) throw forbidden('This run is not shared with this account');
+    return { run, access };
+  }
+
+  function ownRun(caller: Caller, runId: number): RunRow {
+    const { run, access } = readableRun(caller, runId);
+    if (access.share) throw forbidden('Only the owner of this profile may change its runs');
+    return run;
+  }
+
+  /** A profile as the app lists it, with its visible runs and, when received, the share's fields. */
+  function profileRecord(access: ProfileAccess) {
+    const { profile, share } = access;
+    return {
+      id: profile.id,
+      name: profile.name,
+      gender: profile.gender,
+      date_of_birth: profile.date_of_birth,
+      owner_account_id: profile.owner_account_id,
+      runs: visibleRuns(access).map(runSummary),
+      ...(share
+        ? {
+            sharing_type: share.sharing_type,
+            shared_profile_id: share.id,
+            shared_profile_name: share.acceptor_name ?? share.name,
+          }
+        : {}),
+    };
+  }
+
+  return {
+    profileRow,
+    readableProfile,
+    ownProfile,
+    visibleRuns,
+    showsResults,
+    readableRun,
+    ownRun,
+    profileRecord,
+  };
 }
 
-export function ownRun(db: Db, caller: Caller, runId: number): RunRow {
-  const { run, access } = readableRun(db, caller, runId);
-  if (access.share) throw forbidden('Only the owner of this profile may change its runs');
-  return run;
-}
+export type Access = ReturnType<typeof createAccess>;

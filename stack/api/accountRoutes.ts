@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { issueAccessToken } from '../auth/accessTokens';
+import { topicOf } from '../avatar/avatarBuilder';
+import type { LoginThrottle } from '../auth/loginThrottle';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../auth/secrets';
 import { nowIso } from '../db/database';
 import { wizardDate } from '../http/dates';
@@ -8,7 +9,6 @@ import { readingMultipart } from '../http/multipartForm';
 import { badRequest, invalid, unauthorized } from '../http/problem';
 import { bodyRecord, email, requiredText } from '../http/validate';
 import { API, type ApiContext } from './context';
-import { removeProfiles } from './removal';
 
 const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)(?=.*[!@#$%^&*])[A-Za-z\d!@#$%^&*]{8,128}$/;
 const RESET_TTL_MS = 60 * 60 * 1000;
@@ -57,10 +57,27 @@ async function loginForm(request: FastifyRequest): Promise<{ username: string; p
   return { username: fields.username.trim().toLowerCase(), password: fields.password };
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
+/** Routes anyone may call: opening an account, login, the address check and password recovery. */
+export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext, throttle: LoginThrottle) {
   const { db, callers } = ctx;
   const byEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
   const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
+  const byUid = db.prepare('SELECT * FROM accounts WHERE identity_uid = ?');
+  const insertAccount = db.prepare(
+    'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertIdentityAccount = db.prepare(
+    'INSERT INTO accounts (email, name, identity_uid, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const linkIdentity = db.prepare('UPDATE accounts SET identity_uid = ? WHERE id = ?');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (token_hash, account_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const openReset = db
+    .prepare('SELECT account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
+    .pluck();
+  const dropResets = db.prepare('DELETE FROM password_resets WHERE account_id = ?');
+  const setPassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
 
   app.post(`${API}/accounts/open`, async (request) => {
     const body = bodyRecord(request.body);
@@ -76,11 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
     if (byEmail.get(address)) throw badRequest('An account with this e-mail already exists');
     const hash = await hashPassword(password);
     try {
-      const result = db
-        .prepare(
-          'INSERT INTO accounts (email, name, password_hash, gender, dob, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(address, name, hash, sex, dob, nowIso());
+      const result = insertAccount.run(address, name, hash, sex, dob, nowIso());
       return accountRecord(byId.get(result.lastInsertRowid) as AccountRow);
     } catch (error) {
       // Two sign-ups with one e-mail at once: the unique index decides.
@@ -93,15 +106,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
 
   app.post(`${API}/login/access-token`, async (request) => {
     const { username, password } = await loginForm(request);
+    const from = request.socket.remoteAddress ?? 'unknown';
+    throttle.check(username, from);
     const row = byEmail.get(username) as (AccountRow & { password_hash: string | null }) | undefined;
     const matches = await verifyPassword(password, row?.password_hash);
-    if (!row || !row.password_hash || !matches) throw badRequest('Incorrect e-mail or password');
-    return { access_token: issueAccessToken(db, row.id), token_type: 'bearer' };
-  });
-
-  app.get(`${API}/accounts/me`, async (request) => {
-    const caller = callers.require(request);
-    return accountRecord(byId.get(caller.accountId) as AccountRow);
+    if (!row || !row.password_hash || !matches) {
+      throttle.failed(username, from);
+      throw badRequest('Incorrect e-mail or password');
+    }
+    throttle.succeeded(username);
+    return { access_token: ctx.tokens.issue(row.id), token_type: 'bearer' };
   });
 
   app.post(`${API}/accounts/register`, async (request) => {
@@ -111,20 +125,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
       const caller = callers.require(request);
       return accountRecord(byId.get(caller.accountId) as AccountRow);
     }
-    const linked = db.prepare('SELECT * FROM accounts WHERE identity_uid = ?').get(user.uid) as
-      AccountRow | undefined;
+    const linked = byUid.get(user.uid) as AccountRow | undefined;
     if (linked) return accountRecord(linked);
     if (!user.email) throw invalid('The identity user has no e-mail address');
     const existing = byEmail.get(user.email) as AccountRow | undefined;
     if (existing) {
       if (existing.identity_uid)
         throw badRequest('This e-mail belongs to an account of another identity user');
-      db.prepare('UPDATE accounts SET identity_uid = ? WHERE id = ?').run(user.uid, existing.id);
+      linkIdentity.run(user.uid, existing.id);
       return accountRecord(byId.get(existing.id) as AccountRow);
     }
-    const result = db
-      .prepare('INSERT INTO accounts (email, name, identity_uid, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.email, user.name ?? user.email, user.uid, nowIso());
+    const result = insertIdentityAccount.run(user.email, user.name ?? user.email, user.uid, nowIso());
     return accountRecord(byId.get(result.lastInsertRowid) as AccountRow);
   });
 
@@ -139,11 +150,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
     const row = address.length <= 254 ? (byEmail.get(address) as AccountRow | undefined) : undefined;
     if (row) {
       const token = newToken();
-      db.prepare('INSERT INTO password_resets (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(
-        tokenHash(token),
-        row.id,
-        Date.now() + RESET_TTL_MS,
-      );
+      insertReset.run(tokenHash(token), row.id, Date.now() + RESET_TTL_MS);
       const link = `${ctx.baseUrl()}reset-password?token=${encodeURIComponent(token)}`;
       ctx.outbox.send(
         row.email,
@@ -161,30 +168,38 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
     const password = checkPassword(body.new_password);
     const hash = await hashPassword(password);
     const used = db.transaction(() => {
-      const row = db
-        .prepare('SELECT account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-        .get(tokenHash(token), Date.now()) as { account_id: number } | undefined;
-      if (!row) return false;
-      db.prepare('DELETE FROM password_resets WHERE account_id = ?').run(row.account_id);
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.account_id);
+      const accountId = openReset.get(tokenHash(token), Date.now()) as number | undefined;
+      if (accountId === undefined) return false;
+      dropResets.run(accountId);
+      setPassword.run(hash, accountId);
       // Sessions opened with the old password end.
-      db.prepare('DELETE FROM access_tokens WHERE account_id = ?').run(row.account_id);
+      ctx.tokens.endAll(accountId);
       return true;
     })();
     if (!used) throw unauthorized('The reset link is invalid, used or expired');
     return { msg: 'Password updated' };
   });
+}
+
+/** The signed-in account's own routes (inside the signed-in scope). */
+export function registerOwnAccountRoutes(app: FastifyInstance, ctx: ApiContext) {
+  const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
+  const ownedProfiles = db.prepare('SELECT id FROM profiles WHERE owner_account_id = ?').pluck();
+  const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+
+  app.get(`${API}/accounts/me`, async (request) =>
+    accountRecord(byId.get(request.caller.accountId) as AccountRow),
+  );
 
   app.delete(`${API}/accounts`, async (request) => {
-    const caller = callers.require(request);
-    ctx.builder.cancelForAccount(caller.accountId);
+    const { accountId } = request.caller;
+    ctx.builder.cancelForAccount(accountId);
     db.transaction(() => {
-      const owned = db
-        .prepare('SELECT id FROM profiles WHERE owner_account_id = ?')
-        .pluck()
-        .all(caller.accountId) as number[];
-      removeProfiles(db, ctx.files, owned);
-      db.prepare('DELETE FROM accounts WHERE id = ?').run(caller.accountId);
+      ctx.removal(ownedProfiles.all(accountId) as number[]);
+      deleteAccount.run(accountId);
+      // No device that followed this account hears of it again.
+      ctx.push.dropTopic(topicOf(accountId));
     })();
     return { detail: 'Account deleted' };
   });

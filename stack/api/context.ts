@@ -1,16 +1,27 @@
+import type { AccessTokens } from '../auth/accessTokens';
 import type { Callers } from '../auth/callers';
 import type { AvatarBuilder } from '../avatar/avatarBuilder';
 import type { Db } from '../db/database';
 import type { DataFiles } from '../files/dataFiles';
 import type { Outbox } from '../mail/outbox';
+import type { PushHub } from '../push/pushHub';
+import type { StackLimits } from '../settings';
+import type { Access } from './access';
+import type { Removal } from './removal';
 
 /** What the measurement service's routes share. */
 export interface ApiContext {
   db: Db;
   files: DataFiles;
   callers: Callers;
+  access: Access;
+  tokens: AccessTokens;
+  removal: Removal;
   builder: AvatarBuilder;
+  push: PushHub;
   outbox: Outbox;
+  limits: StackLimits;
+  maxPhotoBytes: number;
   /** 'http://127.0.0.1:PORT/', known once the stack listens. */
   baseUrl(): string;
   log(line: string): void;

@@ -5,17 +5,31 @@ import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db/database';
 import { notFound } from '../http/problem';
 import { bodyRecord, heightAndWeight, id } from '../http/validate';
-import { ownProfile, ownRun, readableProfile, readableRun, visibleRuns, type RunRow } from './access';
+import type { ProfileAccess, RunRow } from './access';
 import { API, type ApiContext } from './context';
 
 const MESH_ID = /^[0-9a-f]{32}$/;
 
 export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
-  const { db, callers } = ctx;
+  const { db, access } = ctx;
   const metricsOf = db.prepare('SELECT name, value FROM run_metrics WHERE run_id = ? ORDER BY position');
   const setOf = db.prepare(
     'SELECT id, height, weight, estimated_height, created_at, updated_at FROM measurement_sets WHERE id = ?',
   );
+  const setsOfProfile = db.prepare(
+    `SELECT m.id, m.height, m.weight, m.estimated_height, m.created_at, m.updated_at, r.id AS run_id
+     FROM measurement_sets m LEFT JOIN runs r ON r.measurementset_id = m.id WHERE m.profile_id = ? ORDER BY m.id DESC`,
+  );
+  const insertSet = db.prepare(
+    'INSERT INTO measurement_sets (profile_id, height, weight, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const deleteRun = db.prepare('DELETE FROM runs WHERE id = ?');
+  const deleteSet = db.prepare('DELETE FROM measurement_sets WHERE id = ?');
+  const runOfMesh = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck();
+
+  /** The run's values, or none while a LATEST share's run is not built: older values never stand in. */
+  const metricsFor = (profileAccess: ProfileAccess, run: RunRow) =>
+    access.showsResults(profileAccess, run) ? metricsOf.all(run.id) : [];
 
   const runRecord = (run: RunRow) => ({
     id: run.id,
@@ -29,10 +43,15 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
     error: run.error,
   });
 
+  /** A LATEST share sees no mesh of a run that is not built (an older build's mesh is not this run's). */
+  const sharedRecord = (profileAccess: ProfileAccess, run: RunRow) => ({
+    ...runRecord(run),
+    ...(access.showsResults(profileAccess, run) ? {} : { mesh_id: null }),
+  });
+
   app.get<{ Params: { profileId: string } }>(`${API}/metrics/profile/:profileId`, async (request) => {
-    const caller = callers.require(request);
-    const access = readableProfile(db, caller, id(request.params.profileId, 'profileId'));
-    return visibleRuns(db, access).map((run) => ({
+    const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
+    return access.visibleRuns(profileAccess).map((run) => ({
       run_id: run.id,
       timestamp: run.created_at,
       metrics: metricsOf.all(run.id),
@@ -40,71 +59,65 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   });
 
   app.get<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
-    const caller = callers.require(request);
-    return runRecord(readableRun(db, caller, id(request.params.runId, 'runId')).run);
+    const { run, access: profileAccess } = access.readableRun(
+      request.caller,
+      id(request.params.runId, 'runId'),
+    );
+    return sharedRecord(profileAccess, run);
   });
 
   app.get<{ Params: { runId: string } }>(`${API}/runs/final/:runId`, async (request) => {
-    const caller = callers.require(request);
-    const { run } = readableRun(db, caller, id(request.params.runId, 'runId'));
+    const { run, access: profileAccess } = access.readableRun(
+      request.caller,
+      id(request.params.runId, 'runId'),
+    );
     return {
-      ...runRecord(run),
+      ...sharedRecord(profileAccess, run),
       stage: run.status === 'done' ? 'final' : run.status,
-      metrics: metricsOf.all(run.id),
+      metrics: metricsFor(profileAccess, run),
     };
   });
 
   app.delete<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
-    const caller = callers.require(request);
-    const run = ownRun(db, caller, id(request.params.runId, 'runId'));
+    const run = access.ownRun(request.caller, id(request.params.runId, 'runId'));
     ctx.builder.cancelRun(run.id);
     db.transaction(() => {
-      db.prepare('DELETE FROM runs WHERE id = ?').run(run.id);
-      db.prepare('DELETE FROM measurement_sets WHERE id = ?').run(run.measurementset_id);
+      deleteRun.run(run.id);
+      deleteSet.run(run.measurementset_id);
     })();
     ctx.files.remove([], [run.mesh_id]);
     return { detail: 'Run deleted' };
   });
 
   app.get<{ Params: { runId: string } }>(`${API}/measurements/run/:runId`, async (request) => {
-    const caller = callers.require(request);
-    const { run } = readableRun(db, caller, id(request.params.runId, 'runId'));
+    const { run, access: profileAccess } = access.readableRun(
+      request.caller,
+      id(request.params.runId, 'runId'),
+    );
     return {
       run_id: run.id,
       measurementset: setOf.get(run.measurementset_id),
-      metrics: metricsOf.all(run.id),
+      metrics: metricsFor(profileAccess, run),
     };
   });
 
   app.get<{ Params: { profileId: string } }>(`${API}/measurements/profile/:profileId`, async (request) => {
-    const caller = callers.require(request);
-    const access = readableProfile(db, caller, id(request.params.profileId, 'profileId'));
-    if (access.share)
-      return visibleRuns(db, access).map((run) => ({
+    const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
+    if (profileAccess.share)
+      return access.visibleRuns(profileAccess).map((run) => ({
         ...(setOf.get(run.measurementset_id) as object),
         run_id: run.id,
       }));
-    return db
-      .prepare(
-        `SELECT m.id, m.height, m.weight, m.estimated_height, m.created_at, m.updated_at, r.id AS run_id
-         FROM measurement_sets m LEFT JOIN runs r ON r.measurementset_id = m.id WHERE m.profile_id = ? ORDER BY m.id DESC`,
-      )
-      .all(access.profile.id);
+    return setsOfProfile.all(profileAccess.profile.id);
   });
 
   app.post<{ Params: { profileId: string } }>(
     `${API}/measurements/profile/:profileId`,
     async (request, reply) => {
-      const caller = callers.require(request);
-      const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
-      const body = bodyRecord(request.body);
-      const { height, weight } = heightAndWeight(body);
+      const profile = access.ownProfile(request.caller, id(request.params.profileId, 'profileId'));
+      const { height, weight } = heightAndWeight(bodyRecord(request.body));
       const now = nowIso();
-      const result = db
-        .prepare(
-          'INSERT INTO measurement_sets (profile_id, height, weight, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(profile.id, height, weight, now, now);
+      const result = insertSet.run(profile.id, height, weight, now, now);
       reply.code(201);
       return setOf.get(result.lastInsertRowid);
     },
@@ -112,13 +125,11 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
 
   // The viewer page reads the mesh with the same bearer token as the API.
   app.get<{ Params: { meshId: string } }>(`${API}/meshes/:meshId`, async (request, reply) => {
-    const caller = callers.require(request);
     const meshId = request.params.meshId;
-    const runId = MESH_ID.test(meshId)
-      ? (db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck().get(meshId) as number | undefined)
-      : undefined;
+    const runId = MESH_ID.test(meshId) ? (runOfMesh.get(meshId) as number | undefined) : undefined;
     if (runId === undefined) throw notFound('Mesh not found');
-    readableRun(db, caller, runId);
+    const { run, access: profileAccess } = access.readableRun(request.caller, runId);
+    if (!access.showsResults(profileAccess, run)) throw notFound('This avatar is not built yet');
     const path = ctx.files.meshPath(meshId);
     if (!existsSync(path)) throw notFound('Mesh not found');
     return reply

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { IdentityService } from '../identity/identityService';
 import { unauthorized } from '../http/problem';
-import { accountOfAccessToken } from './accessTokens';
+import type { AccessTokens } from './accessTokens';
 
 export interface Caller {
   accountId: number;
@@ -25,7 +25,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Who is calling: the stack's own access tokens and the identity stand-in's ID tokens both count. */
-export function createCallers(db: Db, identity: IdentityService) {
+export function createCallers(db: Db, identity: IdentityService, tokens: AccessTokens) {
   const accountById = db.prepare('SELECT id, email FROM accounts WHERE id = ?');
   const accountByUid = db.prepare('SELECT id, email FROM accounts WHERE identity_uid = ?');
 
@@ -55,7 +55,7 @@ export function createCallers(db: Db, identity: IdentityService) {
         if (!row) throw unauthorized('This identity user has no account yet: register it first');
         return { accountId: row.id, email: row.email };
       }
-      const accountId = accountOfAccessToken(db, token);
+      const accountId = tokens.accountOf(token);
       const row =
         accountId === null
           ? undefined

@@ -11,7 +11,6 @@ interface BuildRow {
   run_id: number;
   profile_id: number;
   owner_account_id: number;
-  profile_name: string;
   gender: number;
   height: number | null;
   weight: number | null;
@@ -27,14 +26,58 @@ export interface BuilderOptions {
 
 export const topicOf = (accountId: number) => `qvel_${accountId}`;
 
+/**
+ * What the account's devices are told. Topics are open to any client, so a message says only what
+ * happened to which ids: no name, e-mail address or figure; the app looks the rest up signed in.
+ */
+export const READY_NOTIFICATION = { title: 'Your avatar is ready', body: 'The new avatar is ready to view.' };
+export const FAILED_NOTIFICATION = {
+  title: 'Avatar processing failed',
+  body: 'The avatar could not be built. Please scan again.',
+};
+
 /** Builds a run's avatar (values and mesh) once its height has arrived, then tells the account by push. */
 export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOptions) {
   const timers = new Map<number, NodeJS.Timeout>();
 
   const buildRow = db.prepare(
-    `SELECT r.id AS run_id, r.profile_id, p.owner_account_id, p.name AS profile_name, p.gender, m.height, m.weight
+    `SELECT r.id AS run_id, r.profile_id, p.owner_account_id, p.gender, m.height, m.weight
      FROM runs r JOIN profiles p ON p.id = r.profile_id JOIN measurement_sets m ON m.id = r.measurementset_id
      WHERE r.id = ?`,
+  );
+  const photosOfRun = db
+    .prepare('SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?')
+    .pluck();
+  const meshOf = db.prepare('SELECT mesh_id FROM runs WHERE id = ?').pluck();
+  const clearMetrics = db.prepare('DELETE FROM run_metrics WHERE run_id = ?');
+  const insertMetric = db.prepare(
+    'INSERT INTO run_metrics (run_id, position, name, value) VALUES (?, ?, ?, ?)',
+  );
+  const runDone = db.prepare(
+    "UPDATE runs SET status = 'done', mesh_id = ?, error = NULL, finished_at = ? WHERE id = ?",
+  );
+  const jobDone = db.prepare(
+    "UPDATE jobs SET status = 'done', error = NULL, updated_at = ? WHERE run_id = ?",
+  );
+  const runFailed = db.prepare("UPDATE runs SET status = 'failed', error = ? WHERE id = ?");
+  const jobFailed = db.prepare(
+    "UPDATE jobs SET status = 'failed', error = ?, updated_at = ? WHERE run_id = ?",
+  );
+  const runProcessing = db.prepare("UPDATE runs SET status = 'processing' WHERE id = ?");
+  const jobProcessing = db.prepare("UPDATE jobs SET status = 'processing', updated_at = ? WHERE run_id = ?");
+  const unfinished = db.prepare("SELECT id FROM runs WHERE status = 'processing'").pluck();
+  const runsOfProfile = db.prepare('SELECT id FROM runs WHERE profile_id = ?').pluck();
+  const runsOfAccount = db
+    .prepare('SELECT r.id FROM runs r JOIN profiles p ON p.id = r.profile_id WHERE p.owner_account_id = ?')
+    .pluck();
+
+  const store = db.transaction(
+    (runId: number, values: ReturnType<typeof bodyMeasurements>, meshId: string, finishedAt: string) => {
+      clearMetrics.run(runId);
+      values.forEach((value, position) => insertMetric.run(runId, position, value.name, value.value));
+      runDone.run(meshId, finishedAt, runId);
+      jobDone.run(nowIso(), runId);
+    },
   );
 
   /** Computes and stores the avatar; answers the run's row, or throws when the inputs cannot make one. */
@@ -42,65 +85,36 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     const row = buildRow.get(runId) as BuildRow | undefined;
     if (!row) throw new Error(`run ${runId} no longer exists`);
     if (row.height === null) throw new Error('the run has no height');
-    const photos = db
-      .prepare(
-        'SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?',
-      )
-      .pluck()
-      .all(runId) as string[];
+    const photos = photosOfRun.all(runId) as string[];
     if (photos.some((name) => !existsSync(files.photoPath(name))))
       throw new Error('the photos of the scan are no longer stored');
     const gender = (row.gender === 0 || row.gender === 1 ? row.gender : 2) as Gender;
     const values = bodyMeasurements({ heightM: row.height, weightKg: row.weight, gender });
     const meshId = randomBytes(16).toString('hex');
     files.writeMesh(meshId, JSON.stringify(bodyMesh(values)));
-    const old = db.prepare('SELECT mesh_id FROM runs WHERE id = ?').pluck().get(runId) as string | null;
-    db.transaction(() => {
-      db.prepare('DELETE FROM run_metrics WHERE run_id = ?').run(runId);
-      const insert = db.prepare(
-        'INSERT INTO run_metrics (run_id, position, name, value) VALUES (?, ?, ?, ?)',
-      );
-      values.forEach((value, position) => insert.run(runId, position, value.name, value.value));
-      db.prepare(
-        "UPDATE runs SET status = 'done', mesh_id = ?, error = NULL, finished_at = ? WHERE id = ?",
-      ).run(meshId, finishedAt, runId);
-      db.prepare("UPDATE jobs SET status = 'done', error = NULL, updated_at = ? WHERE run_id = ?").run(
-        nowIso(),
-        runId,
-      );
-    })();
+    const old = meshOf.get(runId) as string | null;
+    store(runId, values, meshId, finishedAt);
     if (old) files.remove([], [old]);
     return row;
   }
 
   function fail(runId: number, reason: string) {
-    db.prepare("UPDATE runs SET status = 'failed', error = ? WHERE id = ?").run(reason, runId);
-    db.prepare("UPDATE jobs SET status = 'failed', error = ?, updated_at = ? WHERE run_id = ?").run(
-      reason,
-      nowIso(),
-      runId,
-    );
+    runFailed.run(reason, runId);
+    jobFailed.run(reason, nowIso(), runId);
     const row = buildRow.get(runId) as BuildRow | undefined;
     if (!row) return;
-    push.send(
-      topicOf(row.owner_account_id),
-      {
-        title: 'Avatar processing failed',
-        body: `The avatar of ${row.profile_name} could not be built. Please scan again.`,
-      },
-      { message: JSON.stringify({ profileId: row.profile_id, runId, success: false, error: reason }) },
-    );
+    push.send(topicOf(row.owner_account_id), FAILED_NOTIFICATION, {
+      message: JSON.stringify({ profileId: row.profile_id, runId, success: false }),
+    });
   }
 
   function run(runId: number) {
     timers.delete(runId);
     try {
       const row = build(runId);
-      push.send(
-        topicOf(row.owner_account_id),
-        { title: 'Your avatar is ready', body: `The new avatar of ${row.profile_name} is ready to view.` },
-        { message: JSON.stringify({ profileId: row.profile_id, runId, success: true }) },
-      );
+      push.send(topicOf(row.owner_account_id), READY_NOTIFICATION, {
+        message: JSON.stringify({ profileId: row.profile_id, runId, success: true }),
+      });
       log(`avatar of run ${runId} built`);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
@@ -115,8 +129,8 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     }
   }
 
-  const cancelWhere = (sql: string, key: number) => {
-    for (const runId of db.prepare(sql).pluck().all(key) as number[]) {
+  const cancel = (runIds: number[]) => {
+    for (const runId of runIds) {
       clearTimeout(timers.get(runId));
       timers.delete(runId);
     }
@@ -126,11 +140,8 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     /** (Re)starts the build of a run after the processing delay. */
     schedule(runId: number) {
       clearTimeout(timers.get(runId));
-      db.prepare("UPDATE runs SET status = 'processing' WHERE id = ?").run(runId);
-      db.prepare("UPDATE jobs SET status = 'processing', updated_at = ? WHERE run_id = ?").run(
-        nowIso(),
-        runId,
-      );
+      runProcessing.run(runId);
+      jobProcessing.run(nowIso(), runId);
       timers.set(
         runId,
         setTimeout(() => run(runId), delayMs),
@@ -138,26 +149,15 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     },
     /** Builds that a stopped stack left unfinished start again. */
     resume() {
-      const unfinished = db
-        .prepare("SELECT id FROM runs WHERE status = 'processing'")
-        .pluck()
-        .all() as number[];
-      for (const runId of unfinished) this.schedule(runId);
-      return unfinished.length;
+      const runIds = unfinished.all() as number[];
+      for (const runId of runIds) this.schedule(runId);
+      return runIds.length;
     },
     /** Builds at once without a push message (seeding). */
     buildNow: (runId: number, finishedAt?: string) => build(runId, finishedAt),
-    cancelRun(runId: number) {
-      clearTimeout(timers.get(runId));
-      timers.delete(runId);
-    },
-    cancelForProfile: (profileId: number) =>
-      cancelWhere('SELECT id FROM runs WHERE profile_id = ?', profileId),
-    cancelForAccount: (accountId: number) =>
-      cancelWhere(
-        'SELECT r.id FROM runs r JOIN profiles p ON p.id = r.profile_id WHERE p.owner_account_id = ?',
-        accountId,
-      ),
+    cancelRun: (runId: number) => cancel([runId]),
+    cancelForProfile: (profileId: number) => cancel(runsOfProfile.all(profileId) as number[]),
+    cancelForAccount: (accountId: number) => cancel(runsOfAccount.all(accountId) as number[]),
     stop() {
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();

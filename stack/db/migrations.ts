@@ -140,4 +140,28 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE push_subscriptions ADD COLUMN joined_seq INTEGER NOT NULL DEFAULT 0;
   `,
+  // Account ids are never handed out twice (a reused id would inherit the old account's push topic).
+  `
+  CREATE TABLE accounts_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    password_hash TEXT,
+    gender TEXT,
+    dob TEXT,
+    identity_uid TEXT UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO accounts_next (id, email, name, password_hash, gender, dob, identity_uid, created_at)
+    SELECT id, email, name, password_hash, gender, dob, identity_uid, created_at FROM accounts;
+  DROP TABLE accounts;
+  ALTER TABLE accounts_next RENAME TO accounts;
+  `,
+  // Push clients per address are capped, and clients nobody uses any more are forgotten.
+  `
+  ALTER TABLE push_clients ADD COLUMN address TEXT;
+  ALTER TABLE push_clients ADD COLUMN last_seen_at TEXT;
+  UPDATE push_clients SET last_seen_at = created_at;
+  CREATE INDEX push_clients_address ON push_clients(address, last_seen_at);
+  `,
 ];

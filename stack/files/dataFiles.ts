@@ -1,12 +1,14 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PRIVATE_DIR, PRIVATE_FILE, privateFolder } from '../db/database';
+
 /** Photos and meshes under the data folder, always under names the stack made. */
 export function createDataFiles(dataDir: string) {
   const photos = join(dataDir, 'photos');
   const meshes = join(dataDir, 'meshes');
-  mkdirSync(photos, { recursive: true });
-  mkdirSync(meshes, { recursive: true });
+  privateFolder(photos);
+  privateFolder(meshes);
   const safe = (name: string) => {
     if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('unsafe stored file name');
     return name;
@@ -15,12 +17,12 @@ export function createDataFiles(dataDir: string) {
     photoPath: (name: string) => join(photos, safe(name)),
     meshPath: (meshId: string) => join(meshes, `${safe(meshId)}.json`),
     writePhoto(name: string, bytes: Buffer) {
-      mkdirSync(photos, { recursive: true });
-      writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx' });
+      mkdirSync(photos, { recursive: true, mode: PRIVATE_DIR });
+      writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx', mode: PRIVATE_FILE });
     },
     writeMesh(meshId: string, json: string) {
-      mkdirSync(meshes, { recursive: true });
-      writeFileSync(join(meshes, `${safe(meshId)}.json`), json);
+      mkdirSync(meshes, { recursive: true, mode: PRIVATE_DIR });
+      writeFileSync(join(meshes, `${safe(meshId)}.json`), json, { mode: PRIVATE_FILE });
     },
     /** Removes stored files; a file already gone is fine. */
     remove(photoNames: readonly string[], meshIds: readonly (string | null)[]) {

@@ -19,7 +19,8 @@ const CLIENT_ERRORS: Record<string, number> = {
 /** Every failure leaves as JSON with a `detail` text; faults of ours are logged without request data. */
 export function registerErrorHandler(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler((error: FastifyError | Problem, request, reply) => {
-    if (error instanceof Problem) return reply.code(error.status).send({ detail: error.detail });
+    if (error instanceof Problem)
+      return reply.code(error.status).headers(error.headers).send({ detail: error.detail });
     const code = (error as FastifyError).code;
     const mapped = code ? CLIENT_ERRORS[code] : undefined;
     if (mapped) return reply.code(mapped).send({ detail: error.message });

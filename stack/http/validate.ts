@@ -7,6 +7,16 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+// C0, DEL and C1: no name, e-mail address or label holds them (they hide text, ring terminals, break logs).
+const isControl = (code: number) => code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+
+/** The value unchanged, or a 422 when it holds a control character. */
+export function plainText(value: string, field: string): string {
+  for (let index = 0; index < value.length; index += 1)
+    if (isControl(value.charCodeAt(index))) throw invalid(`${field} must not contain control characters`);
+  return value;
+}
+
 export function text(
   record: Record<string, unknown>,
   field: string,
@@ -20,7 +30,7 @@ export function text(
     return undefined;
   }
   if (typeof value !== 'string') throw invalid(`${field} must be text`);
-  const trimmed = value.trim();
+  const trimmed = plainText(value, field).trim();
   if (trimmed.length < min) throw invalid(`${field} must not be empty`);
   if (trimmed.length > max) throw invalid(`${field} must be at most ${max} characters`);
   return trimmed;
@@ -60,6 +70,7 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 export function email(value: unknown, field = 'email'): string {
   if (typeof value !== 'string' || !EMAIL.test(value.trim()))
     throw invalid(`${field} is not a valid e-mail address`);
+  plainText(value, field);
   return value.trim().toLowerCase();
 }
 

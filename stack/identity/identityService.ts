@@ -50,6 +50,21 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 
 /** The identity stand-in: provider tokens for local test users, ID and refresh tokens for signed-in users. */
 export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: number) {
+  const userOfProvider = db.prepare(
+    'SELECT uid, provider_id, email, display_name FROM identity_users WHERE provider_id = ? AND provider_subject = ?',
+  );
+  const insertUser = db.prepare(
+    'INSERT INTO identity_users (uid, provider_id, provider_subject, email, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertRefresh = db.prepare(
+    'INSERT INTO identity_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)',
+  );
+  const userOfRefresh = db.prepare(
+    `SELECT u.uid, u.provider_id, u.email, u.display_name FROM identity_refresh_tokens t
+     JOIN identity_users u ON u.uid = t.uid WHERE t.token_hash = ?`,
+  );
+  const revoke = db.prepare('DELETE FROM identity_refresh_tokens WHERE token_hash = ?');
+
   function issueIdToken(row: UserRow): string {
     const now = seconds(Date.now());
     return signJwt(key, {
@@ -97,41 +112,26 @@ export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: numb
       if (tokenNonce !== nonce) throw badRequest('The nonce does not match the provider token');
       const email = typeof claims.email === 'string' ? claims.email : null;
       const name = typeof claims.name === 'string' ? claims.name : null;
-      let row = db
-        .prepare(
-          'SELECT uid, provider_id, email, display_name FROM identity_users WHERE provider_id = ? AND provider_subject = ?',
-        )
-        .get(providerId, claims.sub) as UserRow | undefined;
+      let row = userOfProvider.get(providerId, claims.sub) as UserRow | undefined;
       if (!row) {
         const uid = randomBytes(21).toString('base64url');
-        db.prepare(
-          'INSERT INTO identity_users (uid, provider_id, provider_subject, email, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(uid, providerId, claims.sub, email, name, nowIso());
+        insertUser.run(uid, providerId, claims.sub, email, name, nowIso());
         row = { uid, provider_id: providerId, email, display_name: name };
       }
       const refreshToken = newToken();
-      db.prepare('INSERT INTO identity_refresh_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
-        tokenHash(refreshToken),
-        row.uid,
-        nowIso(),
-      );
+      insertRefresh.run(tokenHash(refreshToken), row.uid, nowIso());
       return answerFor(row, refreshToken);
     },
 
     /** A new ID token for a refresh token that is still valid; the refresh token itself stays the same. */
     refresh(refreshToken: string): TokenAnswer {
-      const row = db
-        .prepare(
-          `SELECT u.uid, u.provider_id, u.email, u.display_name FROM identity_refresh_tokens t
-           JOIN identity_users u ON u.uid = t.uid WHERE t.token_hash = ?`,
-        )
-        .get(tokenHash(refreshToken)) as UserRow | undefined;
+      const row = userOfRefresh.get(tokenHash(refreshToken)) as UserRow | undefined;
       if (!row) throw unauthorized('The refresh token is invalid or revoked');
       return answerFor(row, refreshToken);
     },
 
     signOut(refreshToken: string): void {
-      db.prepare('DELETE FROM identity_refresh_tokens WHERE token_hash = ?').run(tokenHash(refreshToken));
+      revoke.run(tokenHash(refreshToken));
     },
 
     /** The claims of a valid ID token of this stand-in, or null. */

@@ -1,6 +1,8 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+
+import { PRIVATE_FILE, privateFolder } from '../db/database';
 
 export interface Mail {
   id: string;
@@ -13,14 +15,14 @@ export interface Mail {
 /** No mail leaves this machine: messages are written to the data folder for a developer to read. */
 export function createOutbox(dataDir: string) {
   const folder = join(dataDir, 'outbox');
-  mkdirSync(folder, { recursive: true });
+  privateFolder(folder);
   return {
     folder,
     send(to: string, subject: string, text: string): Mail {
       const sentAt = new Date().toISOString();
       const id = `${sentAt.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
       const mail = { id, to, subject, text, sentAt };
-      writeFileSync(join(folder, `${id}.json`), JSON.stringify(mail, null, 2), { mode: 0o600 });
+      writeFileSync(join(folder, `${id}.json`), JSON.stringify(mail, null, 2), { mode: PRIVATE_FILE });
       return mail;
     },
     /** Newest first. */

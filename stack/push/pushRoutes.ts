@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
 import type { Delivery, PushHub } from './pushHub';
 
 const HEARTBEAT_MS = 15_000;
+
+const addressOf = (request: FastifyRequest) => request.socket.remoteAddress ?? 'unknown';
 
 const lastEventId = (header: unknown, query: unknown): number | null => {
   const text = typeof header === 'string' ? header : typeof query === 'string' ? query : null;
@@ -12,9 +14,10 @@ const lastEventId = (header: unknown, query: unknown): number | null => {
 
 /** The push stand-in under /push/v1/: clients, topic membership and a server-sent event stream per client. */
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub, openStreams: Set<ServerResponse>) {
-  app.post('/push/v1/clients', async (_request, reply) => {
+  app.post('/push/v1/clients', async (request, reply) => {
+    const clientId = hub.createClient(addressOf(request));
     reply.code(201);
-    return { clientId: hub.createClient() };
+    return { clientId };
   });
 
   app.put<{ Params: { clientId: string; topic: string } }>(
@@ -44,7 +47,7 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, openStrea
         raw.write(`id: ${delivery.seq}\ndata: ${JSON.stringify(delivery.message)}\n\n`);
       };
       // Throws a 404 for an unknown client before anything is streamed.
-      const close = hub.open(request.params.clientId, since, write);
+      const close = hub.open(request.params.clientId, addressOf(request), since, write);
       reply.hijack();
       raw = reply.raw;
       raw.writeHead(200, {

@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ownProfile, type ProfileRow } from '../api/access';
+import type { ProfileRow } from '../api/access';
 import { API, type ApiContext } from '../api/context';
 import type { Caller } from '../auth/callers';
 import { nowIso } from '../db/database';
 import { readingMultipart } from '../http/multipartForm';
 import { forbidden, invalid, notFound, tooLarge } from '../http/problem';
-import { bodyRecord, heightAndWeight, id, numberInRange, text } from '../http/validate';
+import { createUploadSlots } from './uploadSlots';
+import { bodyRecord, heightAndWeight, id, numberInRange, plainText, text } from '../http/validate';
 import { imageSize, sniffImage, type ImageKind } from './imageBytes';
 import { processingError } from './processingError';
 
@@ -80,18 +81,6 @@ async function readScanForm(request: FastifyRequest, maxPhotoBytes: number) {
   return { uploads, orientations };
 }
 
-/** The profile's last known height, else a typical one for its gender: the job's first estimate. */
-function estimatedHeight(ctx: ApiContext, profile: ProfileRow): number {
-  const last = ctx.db
-    .prepare(
-      `SELECT m.height FROM measurement_sets m WHERE m.profile_id = ? AND m.height IS NOT NULL
-       ORDER BY m.updated_at DESC, m.id DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(profile.id) as number | undefined;
-  return last ?? DEFAULT_HEIGHT_M[profile.gender] ?? DEFAULT_HEIGHT_M[2];
-}
-
 function checkUsable(ctx: ApiContext, photos: PhotoRow[]) {
   photos.forEach((photo) => {
     const label = `The ${ORIENTATIONS[photo.orientation]} photo`;
@@ -112,19 +101,67 @@ function checkUsable(ctx: ApiContext, photos: PhotoRow[]) {
   });
 }
 
-export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPhotoBytes: number) {
-  const { db, callers } = ctx;
+export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext) {
+  const { db, access, maxPhotoBytes } = ctx;
+  const uploads = createUploadSlots(ctx.limits);
+  const setById = db.prepare('SELECT id, profile_id FROM measurement_sets WHERE id = ?');
+  const insertCamera = db.prepare(
+    'INSERT INTO cameras (account_id, fov, device_info, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const ownsCamera = db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?');
+  const insertPhoto = db.prepare(
+    `INSERT INTO photos (profile_id, camera_id, orientation, file_name, media_type, size, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const photoById = db.prepare('SELECT * FROM photos WHERE id = ?');
+  const ownerOfProfile = db.prepare('SELECT owner_account_id FROM profiles WHERE id = ?').pluck();
+  const lastHeight = db
+    .prepare(
+      `SELECT m.height FROM measurement_sets m WHERE m.profile_id = ? AND m.height IS NOT NULL
+       ORDER BY m.updated_at DESC, m.id DESC LIMIT 1`,
+    )
+    .pluck();
+  const insertEstimate = db.prepare(
+    'INSERT INTO measurement_sets (profile_id, estimated_height, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertRun = db.prepare(
+    "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'waiting', ?)",
+  );
+  const linkPhoto = db.prepare('INSERT INTO run_photos (run_id, photo_id, position) VALUES (?, ?, ?)');
+  const insertJob = db.prepare(
+    "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'waiting_for_measurements', ?, ?)",
+  );
+  const updateSet = db.prepare(
+    'UPDATE measurement_sets SET height = ?, weight = ?, updated_at = ? WHERE id = ?',
+  );
+  const runOfSet = db.prepare('SELECT id FROM runs WHERE measurementset_id = ?').pluck();
+  const jobById = db.prepare(
+    `SELECT j.id, j.status, j.error, j.run_id, j.created_at, j.updated_at, r.profile_id, r.measurementset_id
+     FROM jobs j JOIN runs r ON r.id = j.run_id WHERE j.id = ?`,
+  );
+
+  /** The profile's last known height, else a typical one for its gender: the job's first estimate. */
+  const estimatedHeight = (profile: ProfileRow): number =>
+    (lastHeight.get(profile.id) as number | undefined) ??
+    DEFAULT_HEIGHT_M[profile.gender] ??
+    DEFAULT_HEIGHT_M[2];
 
   const ownMeasurementSet = (caller: Caller, setId: number) => {
-    const row = db.prepare('SELECT id, profile_id FROM measurement_sets WHERE id = ?').get(setId) as
-      { id: number; profile_id: number } | undefined;
+    const row = setById.get(setId) as { id: number; profile_id: number } | undefined;
     if (!row) throw notFound('Measurement set not found');
-    ownProfile(db, caller, row.profile_id);
+    access.ownProfile(caller, row.profile_id);
     return row;
   };
 
+  const createJob = db.transaction((profile: ProfileRow, photos: PhotoRow[], height: number, now: string) => {
+    const setId = Number(insertEstimate.run(profile.id, height, now, now).lastInsertRowid);
+    const runId = Number(insertRun.run(profile.id, setId, now).lastInsertRowid);
+    photos.forEach((photo, position) => linkPhoto.run(runId, photo.id, position));
+    const jobId = Number(insertJob.run(runId, now, now).lastInsertRowid);
+    return { setId, runId, jobId };
+  });
+
   app.post(`${API}/cameras`, async (request, reply) => {
-    const caller = callers.require(request);
     const config = bodyRecord(bodyRecord(request.body).config);
     const fov = numberInRange(config.fov, 'config.fov', 0.001, 360, 'degrees');
     const device = bodyRecord(config.deviceInfo ?? {});
@@ -134,12 +171,10 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
       osName: text(device, 'osName', { required: false, max: 40 }) ?? null,
       osVersion:
         typeof device.osVersion === 'number' || typeof device.osVersion === 'string'
-          ? String(device.osVersion).slice(0, 40)
+          ? plainText(String(device.osVersion), 'config.deviceInfo.osVersion').slice(0, 40)
           : null,
     };
-    const result = db
-      .prepare('INSERT INTO cameras (account_id, fov, device_info, created_at) VALUES (?, ?, ?, ?)')
-      .run(caller.accountId, fov, JSON.stringify(deviceInfo), nowIso());
+    const result = insertCamera.run(request.caller.accountId, fov, JSON.stringify(deviceInfo), nowIso());
     reply.code(201);
     return { id: Number(result.lastInsertRowid), config: { fov, deviceInfo } };
   });
@@ -147,45 +182,41 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
   app.post<{ Params: { profileId: string }; Querystring: { camera_id?: string } }>(
     `${API}/photos/profile/:profileId`,
     async (request, reply) => {
-      const caller = callers.require(request);
-      const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
+      const { caller } = request;
+      const profile = access.ownProfile(caller, id(request.params.profileId, 'profileId'));
       const cameraId =
         request.query.camera_id === undefined ? null : id(request.query.camera_id, 'camera_id');
       // The app sends camera 1 when it registered none: a camera this account does not own counts as none.
-      const ownCamera =
-        cameraId !== null &&
-        db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?').get(cameraId, caller.accountId)
-          ? cameraId
-          : null;
-      const { uploads, orientations } = await readingMultipart(() => readScanForm(request, maxPhotoBytes));
-      const insert = db.prepare(
-        `INSERT INTO photos (profile_id, camera_id, orientation, file_name, media_type, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const saved: PhotoRow[] = [];
-      for (const [index, upload] of uploads.entries()) {
-        const fileName = `${randomBytes(16).toString('hex')}.${upload.kind === 'png' ? 'png' : 'jpg'}`;
-        ctx.files.writePhoto(fileName, upload.bytes);
-        const mediaType = `image/${upload.kind}`;
-        const row = insert.run(
-          profile.id,
-          ownCamera,
-          orientations[index],
-          fileName,
-          mediaType,
-          upload.bytes.length,
-          nowIso(),
-        );
-        saved.push(db.prepare('SELECT * FROM photos WHERE id = ?').get(row.lastInsertRowid) as PhotoRow);
+      const ownCamera = cameraId !== null && ownsCamera.get(cameraId, caller.accountId) ? cameraId : null;
+      const release = uploads.take(caller.accountId);
+      try {
+        const form = await readingMultipart(() => readScanForm(request, maxPhotoBytes));
+        const saved: PhotoRow[] = [];
+        for (const [index, upload] of form.uploads.entries()) {
+          const fileName = `${randomBytes(16).toString('hex')}.${upload.kind === 'png' ? 'png' : 'jpg'}`;
+          ctx.files.writePhoto(fileName, upload.bytes);
+          const row = insertPhoto.run(
+            profile.id,
+            ownCamera,
+            form.orientations[index],
+            fileName,
+            `image/${upload.kind}`,
+            upload.bytes.length,
+            nowIso(),
+          );
+          saved.push(photoById.get(row.lastInsertRowid) as PhotoRow);
+        }
+        reply.code(201);
+        return saved.map(photoRecord);
+      } finally {
+        release();
       }
-      reply.code(201);
-      return saved.map(photoRecord);
     },
   );
 
   app.post<{ Params: { profileId: string } }>(`${API}/jobs/profile/:profileId`, async (request, reply) => {
-    const caller = callers.require(request);
-    const profile = ownProfile(db, caller, id(request.params.profileId, 'profileId'));
+    const { caller } = request;
+    const profile = access.ownProfile(caller, id(request.params.profileId, 'profileId'));
     const body = bodyRecord(request.body);
     if (!Array.isArray(body.photo_ids) || body.photo_ids.length !== PHOTOS_PER_SCAN) {
       throw invalid(`photo_ids must list the ${PHOTOS_PER_SCAN} photos of the scan`);
@@ -193,47 +224,18 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
     const photoIds = body.photo_ids.map((value) => id(value, 'photo_ids'));
     if (new Set(photoIds).size !== photoIds.length) throw invalid('photo_ids must not repeat a photo');
     const photos = photoIds.map((photoId) => {
-      const photo = db.prepare('SELECT * FROM photos WHERE id = ?').get(photoId) as PhotoRow | undefined;
+      const photo = photoById.get(photoId) as PhotoRow | undefined;
       if (!photo) throw notFound(`Photo ${photoId} not found`);
       if (photo.profile_id !== profile.id) {
-        const owner = db
-          .prepare('SELECT owner_account_id FROM profiles WHERE id = ?')
-          .pluck()
-          .get(photo.profile_id);
-        if (owner !== caller.accountId) throw forbidden(`Photo ${photoId} belongs to another account`);
+        if (ownerOfProfile.get(photo.profile_id) !== caller.accountId)
+          throw forbidden(`Photo ${photoId} belongs to another account`);
         throw invalid(`Photo ${photoId} was taken for another profile`);
       }
       return photo;
     });
     checkUsable(ctx, photos);
-    const height = estimatedHeight(ctx, profile);
-    const now = nowIso();
-    const created = db.transaction(() => {
-      const setId = Number(
-        db
-          .prepare(
-            'INSERT INTO measurement_sets (profile_id, estimated_height, created_at, updated_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(profile.id, height, now, now).lastInsertRowid,
-      );
-      const runId = Number(
-        db
-          .prepare(
-            "INSERT INTO runs (profile_id, measurementset_id, status, created_at) VALUES (?, ?, 'waiting', ?)",
-          )
-          .run(profile.id, setId, now).lastInsertRowid,
-      );
-      const link = db.prepare('INSERT INTO run_photos (run_id, photo_id, position) VALUES (?, ?, ?)');
-      photos.forEach((photo, position) => link.run(runId, photo.id, position));
-      const jobId = Number(
-        db
-          .prepare(
-            "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'waiting_for_measurements', ?, ?)",
-          )
-          .run(runId, now, now).lastInsertRowid,
-      );
-      return { setId, runId, jobId };
-    })();
+    const height = estimatedHeight(profile);
+    const created = createJob(profile, photos, height, nowIso());
     reply.code(201);
     return {
       job: { id: created.jobId, status: 'waiting_for_measurements', run_id: created.runId },
@@ -243,32 +245,18 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext, maxPho
   });
 
   app.post<{ Params: { setId: string } }>(`${API}/measurements/set/:setId`, async (request) => {
-    const caller = callers.require(request);
-    const set = ownMeasurementSet(caller, id(request.params.setId, 'measurementSetId'));
-    const body = bodyRecord(request.body);
-    const { height, weight } = heightAndWeight(body);
-    db.prepare('UPDATE measurement_sets SET height = ?, weight = ?, updated_at = ? WHERE id = ?').run(
-      height,
-      weight,
-      nowIso(),
-      set.id,
-    );
-    const runId = db.prepare('SELECT id FROM runs WHERE measurementset_id = ?').pluck().get(set.id) as
-      number | undefined;
+    const set = ownMeasurementSet(request.caller, id(request.params.setId, 'measurementSetId'));
+    const { height, weight } = heightAndWeight(bodyRecord(request.body));
+    updateSet.run(height, weight, nowIso(), set.id);
+    const runId = runOfSet.get(set.id) as number | undefined;
     if (runId !== undefined) ctx.builder.schedule(runId);
     return { id: set.id, profile_id: set.profile_id, height, weight, run_id: runId ?? null };
   });
 
   app.get<{ Params: { jobId: string } }>(`${API}/jobs/:jobId`, async (request) => {
-    const caller = callers.require(request);
-    const job = db
-      .prepare(
-        `SELECT j.id, j.status, j.error, j.run_id, j.created_at, j.updated_at, r.profile_id, r.measurementset_id
-         FROM jobs j JOIN runs r ON r.id = j.run_id WHERE j.id = ?`,
-      )
-      .get(id(request.params.jobId, 'jobId')) as { profile_id: number } | undefined;
+    const job = jobById.get(id(request.params.jobId, 'jobId')) as { profile_id: number } | undefined;
     if (!job) throw notFound('Job not found');
-    ownProfile(db, caller, job.profile_id);
+    access.ownProfile(request.caller, job.profile_id);
     return job;
   });
 }

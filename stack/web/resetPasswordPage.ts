@@ -10,8 +10,11 @@ export const resetPasswordPage = renderPage({
 <p><button type="submit">Save password</button></p>
 </form>
 <p id="result" role="status"></p>
-<script>
-document.getElementById('reset').addEventListener('submit', async (event) => {
+<script src="/vendor/reset-password.js"></script>`,
+});
+
+/** The form's script, served from the site so the page's policy can refuse every inline script. */
+export const RESET_PASSWORD_SCRIPT = `document.getElementById('reset').addEventListener('submit', async (event) => {
   event.preventDefault();
   const token = new URLSearchParams(location.search).get('token') || '';
   const response = await fetch('/api/v1/reset-password', {
@@ -22,5 +25,4 @@ document.getElementById('reset').addEventListener('submit', async (event) => {
   const body = await response.json().catch(() => ({}));
   document.getElementById('result').textContent = response.ok ? 'Your password has been changed. Sign in with it in the app.' : String(body.detail || 'The password could not be changed');
 });
-</script>`,
-});
+`;

@@ -3,13 +3,12 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { readableRun } from '../api/access';
 import type { ApiContext } from '../api/context';
 import { Problem } from '../http/problem';
 import { acceptPage, missingTokenPage } from './acceptPage';
 import { renderPage } from './page';
 import { POLICIES, policyPage } from './policyPages';
-import { resetPasswordPage } from './resetPasswordPage';
+import { RESET_PASSWORD_SCRIPT, resetPasswordPage } from './resetPasswordPage';
 import { VIEWER_SCRIPT, viewerPage } from './viewerPage';
 
 const THREE_FILES = new Set(['three.module.js', 'three.core.js']);
@@ -24,7 +23,8 @@ const messagePage = (title: string, text: string) =>
 
 /** The product's web site: the viewer, the share-link pages, the policy pages, the password reset form. */
 export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBuildDir: string) {
-  const { db, callers } = ctx;
+  const { db, callers, access } = ctx;
+  const runOfMesh = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck();
 
   app.get<{ Querystring: { id?: string; token?: string } }>('/viewer', async (request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
@@ -34,11 +34,12 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
       return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
     try {
       const caller = callers.ofToken(token || null);
-      const runId = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck().get(meshId) as
-        number | undefined;
+      const runId = runOfMesh.get(meshId) as number | undefined;
       if (runId === undefined)
         return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
-      readableRun(db, caller, runId);
+      const { run, access: profileAccess } = access.readableRun(caller, runId);
+      if (!access.showsResults(profileAccess, run))
+        return html(reply, 404, messagePage('Avatar not ready', 'This avatar is not built yet.'));
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
       const status = error.status === 401 ? 401 : 404;
@@ -56,12 +57,17 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
       .send(viewerPage(meshId));
   });
 
-  app.get('/vendor/viewer.js', async (_request, reply) =>
-    reply
-      .header('Content-Type', 'text/javascript; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(VIEWER_SCRIPT),
-  );
+  for (const [path, script] of [
+    ['/vendor/viewer.js', VIEWER_SCRIPT],
+    ['/vendor/reset-password.js', RESET_PASSWORD_SCRIPT],
+  ]) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .header('Content-Type', 'text/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(script),
+    );
+  }
 
   const threeSources = new Map<string, string>();
   app.get<{ Params: { file: string } }>('/vendor/three/:file', async (request, reply) => {
