@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { openEventStream } from './sse';
 import { createProfile, PASSWORD, signUp, startTestStack, type TestStack } from './stackHarness';
 
 let stack: TestStack;
@@ -192,6 +193,31 @@ describe('DELETE accounts/', () => {
     expect(
       (await stack.api<unknown[]>('GET', `profiles/${friend.accountId}`, { token: friend.token })).body,
     ).toEqual([]);
+  });
+});
+
+describe('a deleted account leaves nothing behind for the next one', () => {
+  test('its id is never given to another account', async () => {
+    const gone = await signUp(stack);
+    await stack.api('DELETE', 'accounts/', { token: gone.token });
+    const next = await signUp(stack);
+    expect(next.accountId).toBeGreaterThan(gone.accountId);
+  });
+
+  test("its devices leave the account's topic and hear none of its later messages", async () => {
+    const gone = await signUp(stack);
+    const client = (await stack.call<{ clientId: string }>('POST', '/push/v1/clients')).body.clientId;
+    for (const topic of [`qvel_${gone.accountId}`, 'qvel_marker'])
+      await stack.call('PUT', `/push/v1/clients/${client}/topics/${topic}`);
+    const stream = await openEventStream(new URL(`/push/v1/clients/${client}/stream`, stack.url).toString());
+    await stack.api('DELETE', 'accounts/', { token: gone.token });
+    const send = (topic: string, message: string) =>
+      stack.call('POST', '/__test/push', { json: { topic, message } });
+    await send(`qvel_${gone.accountId}`, 'for the deleted account');
+    await send('qvel_marker', 'marker');
+    const heard = (await stream.next()).data as { data: { message: string } };
+    stream.close();
+    expect(heard.data.message).toBe('marker');
   });
 });
 

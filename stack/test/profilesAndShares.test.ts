@@ -1,3 +1,6 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createProfile, scan, signUp, startTestStack, type Account, type TestStack } from './stackHarness';
 
 let stack: TestStack;
@@ -18,11 +21,17 @@ interface ProfileRecord {
   shared_profile_name?: string;
 }
 
-const listProfiles = (account: Account) =>
-  stack.api<ProfileRecord[]>('GET', `profiles/${account.accountId}`, { token: account.token });
+const listProfiles = (account: Account, on = stack) =>
+  on.api<ProfileRecord[]>('GET', `profiles/${account.accountId}`, { token: account.token });
 
-async function invite(owner: Account, profileId: number, sharingType: number, name = 'Shared body') {
-  const answer = await stack.api<{ single_use_invite_token: string; id: number }>('POST', 'sharedprofiles/', {
+async function invite(
+  owner: Account,
+  profileId: number,
+  sharingType: number,
+  name = 'Shared body',
+  on = stack,
+) {
+  const answer = await on.api<{ single_use_invite_token: string; id: number }>('POST', 'sharedprofiles/', {
     token: owner.token,
     json: { name, profile_id: profileId, sharing_type: sharingType },
   });
@@ -204,6 +213,71 @@ describe('sharing', () => {
     expect((await stack.api('DELETE', `runs/${newest}`, { token: latestReceiver.token })).status).toBe(403);
 
     expect((await listProfiles(fullReceiver)).body[0].runs).toHaveLength(2);
+  });
+
+  test('a LATEST share shows the newest run as it rebuilds and fails, never an older run in its place', async () => {
+    // Builds take long enough here to look at a run while it rebuilds.
+    const slow = await startTestStack({ jobDelayMs: 400 });
+    try {
+      const owner = await signUp(slow);
+      const receiver = await signUp(slow);
+      const profileId = await createProfile(slow, owner);
+      const { runId: older } = await scan(slow, owner, profileId, 1.8, 90);
+      const { runId: newest } = await scan(slow, owner, profileId, 1.8, 85);
+      const share = await invite(owner, profileId, 1, 'Latest', slow);
+      await slow.api('POST', `sharedprofiles/accept/${share.single_use_invite_token}`, {
+        token: receiver.token,
+      });
+      const olderMesh = (await slow.api<{ mesh_id: string }>('GET', `runs/${older}`, { token: owner.token }))
+        .body.mesh_id;
+      const newestRun = await slow.api<{ measurementset_id: number }>('GET', `runs/${newest}`, {
+        token: owner.token,
+      });
+
+      const seen = async () => {
+        const as = { token: receiver.token };
+        const run = await slow.api<{ status: string; mesh_id: string | null }>('GET', `runs/${newest}`, as);
+        const final = await slow.api<{ metrics: unknown[] }>('GET', `runs/final/${newest}`, as);
+        return {
+          listed: (await listProfiles(receiver, slow)).body[0].runs.map((entry) => entry.run_id),
+          metrics: (await slow.api<{ run_id: number }[]>('GET', `metrics/profile/${profileId}`, as)).body.map(
+            (entry) => entry.run_id,
+          ),
+          newest: [
+            run.body.status,
+            run.body.mesh_id === null ? 'no mesh' : 'mesh',
+            final.body.metrics.length > 0,
+          ],
+          older: [
+            (await slow.api('GET', `runs/${older}`, as)).status,
+            (await slow.api('GET', `meshes/${olderMesh}`, as)).status,
+            (await slow.call('GET', `/viewer?id=${olderMesh}&token=${receiver.token}`)).status,
+          ],
+        };
+      };
+      const hidden = { listed: [], metrics: [], older: [403, 403, 404] };
+
+      expect(await seen()).toEqual({
+        ...hidden,
+        listed: [newest],
+        metrics: [newest],
+        newest: ['done', 'mesh', true],
+      });
+
+      await slow.api('POST', `measurements/set/${newestRun.body.measurementset_id}`, {
+        token: owner.token,
+        json: { height: 1.8, weight: 84 },
+      });
+      expect(await seen()).toEqual({ ...hidden, newest: ['processing', 'no mesh', false] });
+
+      const photoDir = join(slow.dataDir, 'photos');
+      for (const name of readdirSync(photoDir)) rmSync(join(photoDir, name));
+      for (let attempt = 0; attempt < 100 && (await seen()).newest[0] === 'processing'; attempt += 1)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await seen()).toEqual({ ...hidden, newest: ['failed', 'no mesh', false] });
+    } finally {
+      await slow.close();
+    }
   });
 
   test('the owner revokes a share and a receiver removes one', async () => {

@@ -187,6 +187,38 @@ describe('jobs, measurement sets and the avatar', () => {
     otherStream.close();
   });
 
+  test.each([
+    ['built', true],
+    ['failed', false],
+  ])('the message of a %s avatar names no person, address or figure', async (_case, builds) => {
+    const account = await signUp(stack, `private.person.${builds}@example.test`);
+    const profileId = await createProfile(stack, account, 'Zelda Private', 0);
+    const stream = await pushClient(account);
+    const photos = await upload(account, profileId, scanForm(fourPhotos));
+    const job = await stack.api<JobAnswer>('POST', `jobs/profile/${profileId}`, {
+      token: account.token,
+      json: { photo_ids: photos.body.map((entry) => entry.id) },
+    });
+    if (!builds) {
+      const photoDir = join(stack.dataDir, 'photos');
+      for (const name of readdirSync(photoDir)) rmSync(join(photoDir, name));
+    }
+    await stack.api('POST', `measurements/set/${job.body.run.measurementset_id}`, {
+      token: account.token,
+      json: { height: 1.73, weight: 64.2 },
+    });
+    const event = await stream.next();
+    stream.close();
+    const { notification, data } = event.data as { notification: object; data: { message: string } };
+    expect(JSON.parse(data.message)).toEqual({ profileId, runId: job.body.run.id, success: builds });
+    for (const secret of ['Zelda', 'Private', account.email, 'private.person', '1.73', '173', '64.2'])
+      expect(JSON.stringify(event.data)).not.toContain(secret);
+    expect(notification).toEqual({
+      title: builds ? 'Your avatar is ready' : 'Avatar processing failed',
+      body: expect.any(String),
+    });
+  });
+
   test('photos that are not usable images fail the job with a 422 the app can read', async () => {
     const account = await signUp(stack);
     const profileId = await createProfile(stack, account);

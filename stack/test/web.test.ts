@@ -114,6 +114,44 @@ describe('web site pages', () => {
   });
 });
 
+describe('page headers', () => {
+  const mesh = 'a'.repeat(32);
+  test.each([
+    ['the app', '/'],
+    ['a deep link of the app', '/Dashboard'],
+    ['the share page', '/AcceptProfile?SUIT=abc'],
+    ['an incomplete share link', '/AcceptProfile'],
+    ['a policy page', '/privacy-policy/'],
+    ['the reset form', '/reset-password?token=abc'],
+    ['a viewer refusal', `/viewer?id=${mesh}&token=nonsense-token-value`],
+    ['a viewer for no avatar', '/viewer?id=nothing'],
+  ])('%s forbids foreign framing, sniffing and foreign scripts', async (_case, path) => {
+    const answer = await stack.call('GET', path);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
+  });
+
+  test.each([
+    ['the viewer', `/viewer?id=${mesh}&token=nonsense-token-value`],
+    ['the reset form', '/reset-password?token=abc'],
+  ])('%s, whose address carries a token, sends no referrer', async (_case, path) => {
+    expect((await stack.call('GET', path)).headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  test('the reset form runs no inline script: its script comes from the site', async () => {
+    const page = await stack.call('GET', '/reset-password?token=abc');
+    expect(page.text).not.toMatch(/<script>/);
+    const src = /<script src="([^"]+)"/.exec(page.text)?.[1];
+    const script = await stack.call('GET', src ?? '/missing');
+    expect(script.status).toBe(200);
+    expect(script.text).toContain('/api/v1/reset-password');
+  });
+});
+
 describe('test knobs', () => {
   afterEach(() => stack.call('DELETE', '/__test/faults'));
 
