@@ -56,7 +56,7 @@ export function stackLimits(env: NodeJS.ProcessEnv, overrides: Partial<StackLimi
   const numbers = Object.fromEntries(
     Object.entries(NUMBERS).map(([key, setting]) => [key, positive(env, setting)]),
   ) as Omit<StackLimits, 'extraHosts'>;
-  const extraHosts = (env.QVEL_EXTRA_HOSTS ?? '')
+  const extraHosts = String(env.QVEL_EXTRA_HOSTS ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean);
