@@ -1,7 +1,7 @@
 import { armspanHeightCalc, bmiCalc, bodyFatCalc, waistHeightCalc, waistHipsCalc } from './bodyCalculations';
 import { parseDateTime, type DateInput } from './dates';
 import type { Gender } from './metricCatalogue';
-import { defaultUnit, findMetricVal, type MetricValue } from './metricValues';
+import { defaultUnit, displayValue, type MetricValue } from './metricValues';
 import type { UnitChoice } from './units';
 
 /** One run's measured values as the service sends them (SI units). */
@@ -25,6 +25,30 @@ export interface PreparedRunMetrics extends Omit<RunMetrics, 'metrics'> {
 
 function isMetricValue(entry: unknown): entry is MetricValue {
   return typeof entry === 'object' && entry !== null && typeof (entry as MetricValue).name === 'string';
+}
+
+const DERIVED_INPUTS = new Set([
+  'weight',
+  'height',
+  'abdomen_circ',
+  'neck_circ',
+  'waist_min',
+  'hips_circ',
+  'waist_mid',
+  'armspan',
+]);
+
+/** The first entry of each key the derived metrics read, so they search a few entries, not the whole run. */
+function derivedInputs(values: readonly MetricValue[]): MetricValue[] {
+  const seen = new Set<string>();
+  const inputs: MetricValue[] = [];
+  for (const entry of values) {
+    if (DERIVED_INPUTS.has(entry.name) && !seen.has(entry.name)) {
+      seen.add(entry.name);
+      inputs.push(entry);
+    }
+  }
+  return inputs;
 }
 
 /** The five derived metrics in the order they are appended; those without a value are left out. */
@@ -55,11 +79,17 @@ export function avatarMetricsMapper(
 ): PreparedRunMetrics {
   const runDate = parseDateTime(record.timestamp);
   const raw = Array.isArray(record.metrics) ? record.metrics.filter(isMetricValue) : [];
-  const metrics = [...raw, ...derivedMetrics(raw, gender, choice)].map((entry): PreparedMetricValue => ({
-    ...entry,
-    value: findMetricVal(entry.name, choice, [entry]) ?? NaN,
-    unit: defaultUnit(entry.name, choice),
-    runDate,
-  }));
+  const entries = [...raw, ...derivedMetrics(derivedInputs(raw), gender, choice)];
+  const metrics = new Array<PreparedMetricValue>(entries.length);
+  for (let index = 0; index < entries.length; index++) {
+    const { name, value } = entries[index];
+    // A fresh record of the known fields: copying whatever else the service sent costs more than the rest.
+    metrics[index] = {
+      name,
+      value: displayValue(name, value, choice),
+      unit: defaultUnit(name, choice),
+      runDate,
+    };
+  }
   return { ...record, metrics, runDate };
 }

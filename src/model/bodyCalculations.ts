@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 
-import { floorQuotient, toExactDecimal } from './decimalMath';
+import { floorQuotient } from './decimalMath';
 import type { Gender } from './metricCatalogue';
 import { findMetricVal, type MetricValue } from './metricValues';
 import { roundToOneDecimal } from './rounding';
@@ -45,21 +45,46 @@ export function bodyFatCalc(
   return finiteOrNone(roundToOneDecimal(base - 0.239 * height + 0.808 * abdomen - 0.518 * neck));
 }
 
-function ratio(numeratorKey: string, denominatorKey: string, values: Values): Decimal | undefined {
-  const numerator = toExactDecimal(metricInput(numeratorKey, values));
-  const denominator = toExactDecimal(metricInput(denominatorKey, values));
-  if (!numerator || !denominator || denominator.isZero()) return undefined;
-  return floorQuotient(numerator, denominator);
+// The inputs are centimetres floored to one decimal, so a quotient is a quotient of whole tenths and its
+// floored hundredths are integer work; anything else takes the decimal library.
+const tenths = (value: number): number | undefined => {
+  const count = Math.round(value * 10);
+  return count / 10 === value && Number.isSafeInteger(count * 100) ? count : undefined;
+};
+
+/** numerator ÷ denominator floored to hundredths, as a whole count of hundredths. */
+function hundredthsOf(numerator: number, denominator: number): number {
+  const a = tenths(numerator);
+  const b = tenths(denominator);
+  if (a !== undefined && b !== undefined) {
+    // The double quotient of integers below 2^53 never crosses an integer, so its floor is exact.
+    return Math.floor((a * 100) / b);
+  }
+  const exact = floorQuotient(new Decimal(numerator), new Decimal(denominator));
+  return exact.times(100).floor().toNumber();
+}
+
+const hundredthsText = (count: number): string => {
+  const negative = count < 0;
+  const digits = String(Math.abs(count)).padStart(3, '0');
+  return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+};
+
+function ratio(numeratorKey: string, denominatorKey: string, values: Values): string | undefined {
+  const numerator = metricInput(numeratorKey, values);
+  const denominator = metricInput(denominatorKey, values);
+  if (numerator === undefined || denominator === undefined || denominator === 0) return undefined;
+  return hundredthsText(hundredthsOf(numerator, denominator));
 }
 
 /** Waist ÷ hips as text with exactly two decimals, floored ("0.83"). */
 export function waistHipsCalc(values: Values, _choice?: UnitChoice | null): string | undefined {
-  return ratio('waist_min', 'hips_circ', values)?.toFixed(2, Decimal.ROUND_FLOOR);
+  return ratio('waist_min', 'hips_circ', values);
 }
 
 /** Waist ÷ height as text with exactly two decimals, floored. */
 export function waistHeightCalc(values: Values, _choice?: UnitChoice | null): string | undefined {
-  return ratio('waist_mid', 'height', values)?.toFixed(2, Decimal.ROUND_FLOOR);
+  return ratio('waist_mid', 'height', values);
 }
 
 /**
@@ -67,8 +92,8 @@ export function waistHeightCalc(values: Values, _choice?: UnitChoice | null): st
  * arm span counts as 0 and a missing height as 1; a zero height still has no value.
  */
 export function armspanHeightCalc(values: Values, _choice?: UnitChoice | null): number | undefined {
-  const armspan = toExactDecimal(metricInput('armspan', values) ?? 0);
-  const height = toExactDecimal(metricInput('height', values) ?? 1);
-  if (!armspan || !height || height.isZero()) return undefined;
-  return floorQuotient(armspan, height).toDecimalPlaces(2, Decimal.ROUND_FLOOR).toNumber();
+  const armspan = metricInput('armspan', values) ?? 0;
+  const height = metricInput('height', values) ?? 1;
+  if (height === 0) return undefined;
+  return hundredthsOf(armspan, height) / 100;
 }

@@ -13,6 +13,13 @@ describe('flooring helpers', () => {
     ['roundToTwoDecimals', -0.001, -0.01],
     ['roundToThreeDecimals', 0.0712, 0.071],
     ['roundToThreeDecimals', 1.9999, 1.999],
+    ['roundToTwoDecimals', 2.3, 2.3],
+    ['roundToTwoDecimals', 1.005, 1],
+    ['roundToOneDecimal', -0.05, -0.1],
+    ['roundToOneDecimal', 0, 0],
+    ['roundToTwoDecimals', 1e21, 1e21],
+    ['roundToTwoDecimals', 5e-324, 0],
+    ['roundToTwoDecimals', -5e-324, -0.01],
   ])('%s floors %p to %p', (name, value, floored) => {
     expect(helpers[name](value)).toBe(floored);
   });
@@ -47,9 +54,13 @@ describe('findMetricVal', () => {
     ['height', 1.7532, DEFAULT_IMPERIAL_TYPES, false, 69.02],
     ['height', 1.7532, DEFAULT_IMPERIAL_TYPES, true, 175.3],
     ['height', '1.7532', undefined, false, 175.3],
-    // The ×100 is double arithmetic: 0.29 × 100 is 28.999999999999996.
-    ['waist_mid', 0.29, DEFAULT_METRIC_TYPES, false, 28.9],
-    ['waist_mid', 0.57, DEFAULT_METRIC_TYPES, false, 56.9],
+    // Decimal, not double: 0.29 × 100 is 28.999999999999996 in doubles but 29 cm on a body.
+    ['waist_mid', 0.29, DEFAULT_METRIC_TYPES, false, 29],
+    ['waist_mid', 0.57, DEFAULT_METRIC_TYPES, false, 57],
+    ['height', 1.813, DEFAULT_METRIC_TYPES, false, 181.3],
+    ['height', 1.8139, DEFAULT_METRIC_TYPES, false, 181.3],
+    // 71 in exactly (5 ft 11 in), not 70.99.
+    ['height', 1.8034, DEFAULT_IMPERIAL_TYPES, false, 71],
     ['volume', 0.0712, DEFAULT_METRIC_TYPES, false, 0.071],
     ['volume', 0.0712, DEFAULT_IMPERIAL_TYPES, false, 2.51],
     ['volume', 0.0712, DEFAULT_IMPERIAL_TYPES, true, 0.071],
@@ -58,8 +69,10 @@ describe('findMetricVal', () => {
     ['weight', 70.25, DEFAULT_IMPERIAL_TYPES, true, 70.2],
     ['weight', 70.25, undefined, false, 70.2],
     ['waist_hips', '0.83', DEFAULT_IMPERIAL_TYPES, false, 0.83],
-    // The same double trap on a ratio text: 0.57 × 100 is 56.99999999999999.
-    ['waist_height', '0.57', DEFAULT_METRIC_TYPES, false, 0.56],
+    // Ratios floor in decimal too: 0.57 and 1.15 stay, 1.005 floors to 1.
+    ['waist_height', '0.57', DEFAULT_METRIC_TYPES, false, 0.57],
+    ['waist_hips', 1.15, DEFAULT_METRIC_TYPES, false, 1.15],
+    ['waist_hips', 1.005, DEFAULT_METRIC_TYPES, false, 1],
     ['armspan_height', 1.0297, DEFAULT_METRIC_TYPES, false, 1.02],
     ['bmi', 22.857, DEFAULT_IMPERIAL_TYPES, false, 22.8],
     ['body_fat_percentage', 20.127, DEFAULT_IMPERIAL_TYPES, false, 20.1],

@@ -1,16 +1,13 @@
 import { toNumberOrNaN } from './decimalMath';
 import { RATIO_KEYS } from './metricCatalogue';
-import { roundToOneDecimal, roundToThreeDecimals, roundToTwoDecimals } from './rounding';
+import { decimalFloor, scaledConstant } from './decimalFloor';
 import {
-  METRIC_LENGTHS,
+  CM_PER_INCH,
+  CUBIC_FEET_PER_CUBIC_METRE,
   METRIC_NAMES,
-  METRIC_VOLUMES,
-  METRIC_WEIGHTS,
+  POUNDS_PER_KG,
   VOLUME_KEY,
   WEIGHT_KEY,
-  cmsToInches,
-  cubicMetresToCubicFeet,
-  kgToPounds,
   type UnitChoice,
 } from './units';
 
@@ -36,15 +33,44 @@ export function findMetricObj<T extends MetricValue>(
 const UNITLESS_KEYS: readonly string[] = ['bmi', ...RATIO_KEYS];
 const BODY_FAT_UNIT = '%';
 
+const CENTIMETRES_PER_METRE = scaledConstant('100');
+const centimetres = decimalFloor(1, CENTIMETRES_PER_METRE);
+const inches = decimalFloor(2, CENTIMETRES_PER_METRE, scaledConstant(CM_PER_INCH));
+const cubicMetres = decimalFloor(3);
+const cubicFeet = decimalFloor(2, scaledConstant(CUBIC_FEET_PER_CUBIC_METRE));
+const pounds = decimalFloor(1, scaledConstant(POUNDS_PER_KG));
+const oneDecimal = decimalFloor(1);
+const twoDecimals = decimalFloor(2);
+
+type MetricKind = 'length' | 'volume' | 'weight' | 'ratio' | 'plain';
+const kinds = new Map<string, MetricKind>();
+
+/** What kind of quantity a key measures, by the unit it shows with under metric units. */
+function kindOf(key: string): MetricKind {
+  let kind = kinds.get(key);
+  if (kind === undefined) {
+    if (key === WEIGHT_KEY) kind = 'weight';
+    else if (key === VOLUME_KEY) kind = 'volume';
+    else if (RATIO_KEYS.includes(key)) kind = 'ratio';
+    else if (UNITLESS_KEYS.includes(key) || key === 'body_fat_percentage') kind = 'plain';
+    else kind = 'length';
+    kinds.set(key, kind);
+  }
+  return kind;
+}
+
 /** The unit symbol a metric shows with; no choice means metric units. */
 export function defaultUnit(key: string, choice?: UnitChoice | null): string {
-  if (key === WEIGHT_KEY) return choice?.weight ?? METRIC_NAMES.kg;
-  if (UNITLESS_KEYS.includes(key)) return '';
-  if (key === 'body_fat_percentage') return BODY_FAT_UNIT;
-  if (key === VOLUME_KEY) {
-    return choice?.height === METRIC_NAMES.inches ? METRIC_NAMES.feetSquared : METRIC_NAMES.metresSquared;
+  switch (kindOf(key)) {
+    case 'weight':
+      return choice?.weight ?? METRIC_NAMES.kg;
+    case 'volume':
+      return choice?.height === METRIC_NAMES.inches ? METRIC_NAMES.feetSquared : METRIC_NAMES.metresSquared;
+    case 'length':
+      return choice?.height ?? METRIC_NAMES.cm;
+    default:
+      return key === 'body_fat_percentage' ? BODY_FAT_UNIT : '';
   }
-  return choice?.height ?? METRIC_NAMES.cm;
 }
 
 /**
@@ -59,21 +85,31 @@ export function findMetricVal(
 ): number | undefined {
   const entry = findMetricObj(key, values);
   if (!entry) return undefined;
-  const value = toNumberOrNaN(entry.value);
-  const unit = defaultUnit(key, choice);
-  const imperial = !forceMetric && choice?.height === METRIC_NAMES.inches;
+  return displayValue(key, entry.value, choice, forceMetric);
+}
 
-  if (METRIC_LENGTHS.includes(unit)) {
-    // Double arithmetic: 0.29 m becomes 28.999999999999996 cm and shows as 28.9.
-    const cms = value * 100;
-    return imperial ? roundToTwoDecimals(cmsToInches(cms)) : roundToOneDecimal(cms);
+/**
+ * A received value (metres, kilograms or cubic metres) as it shows: converted to the user's units and
+ * floored, every step in decimal from the value's shortest text.
+ */
+export function displayValue(
+  key: string,
+  received: number | string,
+  choice: UnitChoice | null | undefined,
+  forceMetric = false,
+): number {
+  const value = typeof received === 'number' ? received : toNumberOrNaN(received);
+  const imperialLengths = !forceMetric && choice?.height === METRIC_NAMES.inches;
+  switch (kindOf(key)) {
+    case 'length':
+      return imperialLengths ? inches(value) : centimetres(value);
+    case 'volume':
+      return imperialLengths ? cubicFeet(value) : cubicMetres(value);
+    case 'weight':
+      return !forceMetric && choice?.weight === METRIC_NAMES.pounds ? pounds(value) : oneDecimal(value);
+    case 'ratio':
+      return twoDecimals(value);
+    default:
+      return oneDecimal(value);
   }
-  if (METRIC_VOLUMES.includes(unit)) {
-    return imperial ? roundToTwoDecimals(cubicMetresToCubicFeet(value)) : roundToThreeDecimals(value);
-  }
-  if (METRIC_WEIGHTS.includes(unit) && !forceMetric && choice?.weight === METRIC_NAMES.pounds) {
-    return roundToOneDecimal(kgToPounds(value));
-  }
-  if (RATIO_KEYS.includes(key)) return roundToTwoDecimals(value);
-  return roundToOneDecimal(value);
 }

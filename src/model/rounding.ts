@@ -1,13 +1,8 @@
-// Display values are floored towards minus infinity, never rounded to nearest, in double arithmetic.
+import { decimalFloor } from './decimalFloor';
 
-export function roundToOneDecimal(value: number): number {
-  return Math.floor(value * 10) / 10;
-}
+// Display values are floored towards minus infinity, never rounded to nearest, and in decimal: 2.3 stays
+// 2.3 with two decimals although 2.3 × 100 is 229.99999999999997 in double arithmetic.
 
-export function roundToTwoDecimals(value: number): number {
-  return Math.floor(value * 100) / 100;
-}
-
-export function roundToThreeDecimals(value: number): number {
-  return Math.floor(value * 1000) / 1000;
-}
+export const roundToOneDecimal: (value: number) => number = decimalFloor(1);
+export const roundToTwoDecimals: (value: number) => number = decimalFloor(2);
+export const roundToThreeDecimals: (value: number) => number = decimalFloor(3);

@@ -70,9 +70,9 @@ export const METRICS_DATA: Readonly<Record<LengthUnit | WeightUnit, UnitEntryCap
   lb: { type: 'lb', label: 'Weight', sublabel: '(pounds)', placeholder: 'Enter weight in pounds' },
 });
 
-const CM_PER_INCH = '2.54';
-const POUNDS_PER_KG = '2.205';
-const CUBIC_FEET_PER_CUBIC_METRE = '35.3147';
+export const CM_PER_INCH = '2.54';
+export const POUNDS_PER_KG = '2.205';
+export const CUBIC_FEET_PER_CUBIC_METRE = '35.3147';
 const INCHES_PER_FOOT = 12;
 
 /** A number or numeric text; anything else converts to NaN. */
