@@ -42,8 +42,14 @@ describe('the body scan in the browser', () => {
   test('with a friend: four photos with the shutter, then the finished view with four thumbnails', async () => {
     app = await openApp({ stack: { seed: true } });
     const { page } = app;
+    await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+    // The sign-in screen fetches none of the scan's code (camera, picture tools, tutorial).
+    const scripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    expect((await scripts()).filter((url) => url.includes('TakePhotoStack'))).toEqual([]);
     await openScan(app);
     await throughTutorialTo(page, 'With a friend');
+    expect((await scripts()).filter((url) => url.includes('TakePhotoStack'))).toHaveLength(1);
     await cameraHasFrames(page);
 
     for (const stage of [1, 2, 3, 4]) {

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useMemo, useState } from 'react';
 
+import type { AngleOfView } from '../../../services/camera/cameraIntrinsicsContract';
 import * as Steps from './steps';
 import type { FlowRouteName } from './steps';
 
@@ -15,11 +16,6 @@ export interface PhotoRecord {
   h?: number;
   base64?: string;
   [extra: string]: unknown;
-}
-
-export interface AngleOfView {
-  aovHorizontal: number;
-  aovVertical: number;
 }
 
 /** Whole module answer ({ back, front, ... }), an empty record, or { fov } after a photo. */
