@@ -159,5 +159,6 @@ describe('processing', () => {
     fireEvent.press(await screen.findByLabelText('Done'));
     expect(await screen.findByTestId('screen-Tabs')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('screen-Processing')).toBeNull());
+    expect(console.error).not.toHaveBeenCalled();
   });
 });
