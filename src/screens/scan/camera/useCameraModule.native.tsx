@@ -66,6 +66,8 @@ export const useCameraModule = (() => {
             <CameraView
               ref={camera}
               style={StyleSheet.absoluteFill}
+              // The lens is left at its default: on iOS the wide-angle camera alone, on Android the
+              // platform's main camera of that side.
               facing={facing}
               active
               mode="picture"
