@@ -6,6 +6,11 @@ import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { SignedInParamList, SignedOutParamList } from '../../screens/common/routes';
 
+/** The body scan, fetched when first shown (the main-stack route Camera; the blank tab may draw it too). */
+export const scanStack = lazyScreen(() =>
+  import('../../screens/scan/TakePhotoStack').then((m) => m.TakePhotoStack),
+);
+
 type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object>>;
 
 /** Which screen draws each route of the two route sets. */
@@ -16,7 +21,7 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
   EditProfile: PlaceholderScreen,
   CreateProfile: PlaceholderScreen,
   AccountSettings: PlaceholderScreen,
-  Camera: lazyScreen(() => import('../../screens/scan/TakePhotoStack').then((m) => m.TakePhotoStack)),
+  Camera: scanStack,
   AcceptProfile: PlaceholderScreen,
 };
 

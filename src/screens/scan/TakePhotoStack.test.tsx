@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -183,5 +184,33 @@ describe('selfie mode', () => {
     ]);
     expect(screen.getByTestId('side-outline-mirrored')).toBeTruthy();
     expect(screen.getByTestId('thumbnail-0')).toBeTruthy();
+  });
+});
+
+describe('the scan as a tab that is left at once', () => {
+  const Tabs = createBottomTabNavigator();
+  function Dashboard() {
+    return <View testID="screen-Dashboard" />;
+  }
+
+  test('passing through it asks for no camera and leaves no spinner over the page in front', async () => {
+    let answer!: (held: boolean) => void;
+    mocked(checkCameraPerms).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderWithProviders(
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Dashboard" component={Dashboard} />
+        <Tabs.Screen name="TabCamera" component={TakePhotoStack} />
+      </Tabs.Navigator>,
+      { navigation: true },
+    );
+    await screen.findByTestId('screen-Dashboard');
+    fireEvent.press(screen.getByRole('button', { name: /TabCamera/ }));
+    await screen.findByTestId('screen-PermsCheck');
+    fireEvent.press(screen.getByRole('button', { name: /Dashboard/ }));
+    await act(async () => answer(false));
+
+    expect(checkCameraPerms).toHaveBeenCalledTimes(1);
+    expect(requestCameraPermission).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByLabelText('busy')).toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -57,6 +57,9 @@ function ErrorPage({ onRetry, onCancel }: ErrorPageProps) {
 export function ErrorScreen() {
   const navigation = useNavigation();
   const { reset } = useTakePhoto();
+  const focused = useIsFocused();
+  // Drawn over the whole app, so only while the scan is the screen in front.
+  if (!focused) return null;
   return (
     <Portal>
       <ErrorPage

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,9 +9,11 @@ import { colorWhite } from '../../../ui/theme/palette';
 
 /** While the camera permission is being checked or asked for. */
 export function PermsCheckScreen() {
+  // The spinner covers the whole app, so only while the scan is the screen in front.
+  const focused = useIsFocused();
   return (
     <Screen preset="fixed" testID="screen-PermsCheck">
-      <FullScreenSpinner />
+      <FullScreenSpinner visible={focused} />
     </Screen>
   );
 }
