@@ -17,12 +17,16 @@ type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object
 export const signedInScreens: ScreenTable<SignedInParamList> = {
   // The home tabs bring the drawer, gestures and icons: fetched only once signed in.
   Tabs: lazyScreen(() => import('./CustomTabs').then((m) => m.CustomTabs)),
-  ManageProfile: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
+  ManageProfile: lazyScreen(() =>
+    import('../../screens/profiles/ManageProfile').then((m) => m.ManageProfile),
+  ),
+  EditProfile: lazyScreen(() => import('../../screens/profiles/EditProfile').then((m) => m.EditProfile)),
   CreateProfile: PlaceholderScreen,
   AccountSettings: PlaceholderScreen,
   Camera: scanStack,
-  AcceptProfile: PlaceholderScreen,
+  AcceptProfile: lazyScreen(() =>
+    import('../../screens/profiles/AcceptProfile').then((m) => m.AcceptProfile),
+  ),
 };
 
 export const signedOutScreens: ScreenTable<SignedOutParamList> = {

@@ -1,0 +1,223 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { Logger } from '../../config/logger';
+import { toDobDisplayString, toFullDateDisplayString } from '../../model/dates';
+import { FULL, LATEST, type SharingType } from '../../services/api/types';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import type { LoadedProfile } from '../../state/profiles/profileTypes';
+import { showAlert } from '../../ui/alert';
+import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
+import { Text } from '../../ui/controls/Text';
+import { TextInput } from '../../ui/controls/TextInput';
+import { colorBlack, colorGunPowder, colorLightGray, colorMySin } from '../../ui/theme/palette';
+import { Screen } from '../../ui/Screen';
+import { Header } from '../common/Header';
+import type { MainStackParamList } from '../common/routes';
+import { BaseDeleteButton } from './BaseDeleteButton';
+import {
+  createShareLink,
+  readEditorFields,
+  removeProfile,
+  saveProfileChanges,
+  type EditorDeps,
+} from './editProfileActions';
+import { ProfileImage } from './ProfileImage';
+import { ProfilesSharedByMe } from './ProfilesSharedByMe';
+import { SHARE_TEXT, SHARE_TITLE } from './shareLink';
+import { shareSheet } from './shareSheet';
+import { SwipeDeleteRow } from './SwipeDeleteRow';
+
+const log = Logger('EditProfile');
+
+type Navigation = NativeStackNavigationProp<MainStackParamList, 'EditProfile'>;
+
+export const SAVE_FAILED = ['Save Failed', 'Your changes could not be saved. Please try again.'] as const;
+export const DELETE_FAILED = [
+  'Delete Failed',
+  'The profile could not be deleted. Please try again.',
+] as const;
+
+const GENDER_LABELS: Readonly<Record<number, string>> = { 0: 'Female', 1: 'Male', 2: 'Other' };
+
+// Failures of the measurement service carry no message of their own for a person to read.
+function shareFailureMessage(error: unknown): string {
+  if (error instanceof Error && error.name !== 'HttpError' && error.message) return error.message;
+  return 'Unable to share';
+}
+
+/** One profile's picture, name, default switch, sharing and deletion. */
+export function EditProfile() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'EditProfile'>>();
+  const profileId = params?.profileId;
+  const profilesState = useProfilesCtx();
+  const { profiles } = profilesState;
+  const queryClient = useQueryClient();
+
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [profile, setProfile] = useState<LoadedProfile | undefined>(undefined);
+  const [isDefault, setDefault] = useState(false);
+  const loads = useRef(0);
+
+  useEffect(() => {
+    if (profileId === undefined || profileId === null || profiles.length === 0) return;
+    log.info('loadProfile invoked');
+    const found = profiles.find((candidate) => Number(candidate.id) === Number(profileId));
+    if (!found) return;
+    const mine = ++loads.current;
+    readEditorFields(found)
+      .then((fields) => {
+        // A load overtaken by a newer one must not overwrite its result.
+        if (mine !== loads.current) return;
+        setDefault(fields.isDefault);
+        setName(fields.name);
+        setProfile(found);
+      })
+      .catch((error: unknown) => log.error('loadProfile failed', error));
+  }, [profileId, profiles]);
+
+  const deps: EditorDeps = { profilesState, queryClient };
+
+  const save = async () => {
+    if (!profile || busy) return;
+    setBusy(true);
+    try {
+      await saveProfileChanges(profile, { name, isDefault }, deps);
+      navigation.navigate('ManageProfile');
+    } catch (error) {
+      log.error('saveProfile failed', error);
+      showAlert(...SAVE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!profile || busy) return;
+    setBusy(true);
+    try {
+      await removeProfile(profile, deps);
+      navigation.navigate('ManageProfile');
+    } catch (error) {
+      log.error('onDelete failed', error);
+      showAlert(...DELETE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const share = async (sharingType: SharingType) => {
+    if (profileId === undefined) return;
+    let link: string;
+    try {
+      link = await createShareLink(Number(profileId), name, sharingType);
+    } catch (error) {
+      log.error('onShare failed', error);
+      showAlert('Share Failed', shareFailureMessage(error));
+      return;
+    }
+    shareSheet
+      .open({ title: SHARE_TITLE, text: SHARE_TEXT, url: link })
+      .catch((error: unknown) => log.warn('the share sheet failed', error));
+  };
+
+  const latestRun = profile?.runs.find((run) => run.isLatest);
+  const own = profile !== undefined && !profile.is_shared;
+
+  return (
+    <Screen testID="screen-EditProfile" overlay={busy ? <FullScreenSpinner text="Loading..." /> : null}>
+      <Header
+        title="Edit Profile"
+        nav={navigation}
+        actions={{
+          leftIcon: 'close',
+          leftAction: () => navigation.goBack(),
+          rightIcon: 'content-save-outline',
+          rightAction: () => void save(),
+        }}
+      />
+      {profile ? (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ProfileImage profileId={profile.id} />
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            accessibilityLabel="Profile name"
+            textColor={colorBlack}
+            style={styles.name}
+            testID="profile-name"
+          />
+          {latestRun ? (
+            <Text style={styles.line}>Latest Avatar: {toFullDateDisplayString(latestRun.run_timestamp)}</Text>
+          ) : null}
+          {own ? (
+            <>
+              <Text style={styles.line}>
+                {'Gender:\u00a0'}
+                {GENDER_LABELS[profile.gender ?? -1] ?? ''}
+              </Text>
+              <Text style={styles.line}>Date of Birth: {toDobDisplayString(profile.date_of_birth)}</Text>
+            </>
+          ) : null}
+          <View style={styles.switchRow}>
+            <Text style={styles.line}>Set as default Profile</Text>
+            <Switch
+              value={isDefault}
+              onValueChange={setDefault}
+              color={colorMySin}
+              accessibilityRole="switch"
+              accessibilityLabel="Set as default Profile"
+              testID="default-switch"
+            />
+          </View>
+          {own ? (
+            <>
+              <ShareAction label="SHARE LATEST AVATAR" onPress={() => void share(LATEST)} />
+              <ShareAction label="SHARE FULL PROFILE" onPress={() => void share(FULL)} />
+            </>
+          ) : null}
+          <SwipeDeleteRow
+            onAction={() => void remove()}
+            actionLabel={own ? 'Delete this profile' : 'Remove this profile from your account'}
+            revealLabel="DELETE"
+            testID="delete-row"
+          >
+            <BaseDeleteButton />
+          </SwipeDeleteRow>
+          {own ? <ProfilesSharedByMe profileId={profile.id} /> : null}
+        </ScrollView>
+      ) : null}
+      <shareSheet.Host />
+    </Screen>
+  );
+}
+
+function ShareAction({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.share}>
+      <MaterialCommunityIcons name="share-variant-outline" size={40} color={colorGunPowder} />
+      <Text style={styles.shareLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorLightGray },
+  body: { alignItems: 'center', paddingBottom: 40 },
+  name: { color: colorBlack, fontSize: 18, width: 300, backgroundColor: 'transparent', marginVertical: 10 },
+  line: { color: colorGunPowder, fontSize: 16, marginVertical: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 8 },
+  share: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
+  shareLabel: { color: colorGunPowder, fontSize: 18 },
+});

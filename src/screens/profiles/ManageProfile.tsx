@@ -1,0 +1,83 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Logger } from '../../config/logger';
+import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { Screen } from '../../ui/Screen';
+import { Header } from '../common/Header';
+import type { MainStackParamList } from '../common/routes';
+import { AddProfileTile } from './AddProfileTile';
+import { ProfileIcon } from './ProfileIcon';
+import type { TileRecord } from './tileRecords';
+import { useTileRecords } from './useTileRecords';
+
+const log = Logger('ManageProfile');
+
+type Navigation = NativeStackNavigationProp<MainStackParamList, 'ManageProfile'>;
+
+/** The profile chooser: a tap makes a profile current; edit mode opens the editor instead. */
+export function ManageProfile() {
+  const navigation = useNavigation<Navigation>();
+  const { profiles, currentProfile, setCurrentProfileIdAsync } = useProfilesCtx();
+  const [isEditing, setEditing] = useState(false);
+  const [focusCount, setFocusCount] = useState(0);
+  const records = useTileRecords(profiles, focusCount);
+
+  useFocusEffect(
+    useCallback(() => {
+      setEditing(false);
+      setFocusCount((count) => count + 1);
+    }, []),
+  );
+
+  const select = useCallback(
+    (record: TileRecord) => {
+      setCurrentProfileIdAsync(record.id).catch((error: unknown) =>
+        log.error('could not switch the profile', error),
+      );
+    },
+    [setCurrentProfileIdAsync],
+  );
+  const edit = useCallback(
+    (record: TileRecord) => navigation.navigate('EditProfile', { profileId: record.id }),
+    [navigation],
+  );
+
+  return (
+    <Screen testID="screen-ManageProfile">
+      <Header
+        title="Change Profile"
+        nav={navigation}
+        actions={{
+          leftIcon: 'chevron-left',
+          leftAction: () => navigation.navigate('Tabs', { screen: 'Dashboard', params: { screen: 'Home' } }),
+          rightIcon: isEditing ? 'close' : 'pencil',
+          rightAction: () => setEditing((editing) => !editing),
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {records.map((record) => (
+          <ProfileIcon
+            key={record.id}
+            record={record}
+            isEditing={isEditing}
+            isCurrent={currentProfile !== undefined && Number(currentProfile.id) === Number(record.id)}
+            onSelect={select}
+            onEdit={edit}
+          />
+        ))}
+        {isEditing ? null : (
+          <AddProfileTile onPress={() => navigation.navigate('CreateProfile', { isProfileOnly: true })} />
+        )}
+        <View style={styles.end} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 20 },
+  end: { width: '100%' },
+});
