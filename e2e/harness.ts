@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.cjs';
 import { startStack } from '../stack/server';
@@ -26,6 +26,8 @@ export interface OpenedApp {
   stackLog: string[];
   /** Opens a second page of the same browser (e.g. a second device). */
   newPage(path?: string): Promise<Page>;
+  /** Opens a page in a browser context of its own (another person: no shared storage or sign-in). */
+  newContextPage(path?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -70,12 +72,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error));
   };
-  const newPage = async (path = '') => {
-    const page = await context.newPage();
+  const openIn = async (where: BrowserContext, path: string) => {
+    const page = await where.newPage();
     watch(page);
     await page.goto(new URL(path, stack.url).toString());
     return page;
   };
+  const newPage = (path = '') => openIn(context, path);
+  const newContextPage = async (path = '') =>
+    openIn(await browser.newContext({ viewport: { width: 414, height: 896 } }), path);
   const page = await newPage(options.path ?? '');
   return {
     page,
@@ -85,6 +90,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     pageErrors,
     stackLog,
     newPage,
+    newContextPage,
     async close() {
       await browser.close().catch(() => undefined);
       await stack.close().catch(() => undefined);

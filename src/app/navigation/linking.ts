@@ -8,6 +8,8 @@ import type { MainStackParamList } from '../../screens/common/routes';
 export const linkingConfig: LinkingConfig = {
   screens: {
     AcceptProfile: 'AcceptProfile/:SUIT',
+    // A browser reload (or a bookmark) of the chooser comes back to it.
+    ManageProfile: 'ManageProfile',
     Tabs: { screens: { Dashboard: { screens: { Home: 'Dashboard' } } } },
   },
 };

@@ -14,10 +14,14 @@ export interface HeaderActions {
   leftIcon?: IconName;
   leftText?: string;
   leftAction?: () => void;
+  /** What a screen reader says for the left area; the left text when not given. */
+  leftLabel?: string;
   headerAction?: () => void;
   rightIcon?: IconName;
   rightText?: string;
   rightAction?: () => void;
+  /** What a screen reader says for the right area; the right text when not given. */
+  rightLabel?: string;
 }
 
 /** What a host reaches through a reference to the header. */
@@ -58,10 +62,12 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
     leftIcon,
     leftText,
     leftAction,
+    leftLabel,
     headerAction,
     rightIcon,
     rightText,
     rightAction,
+    rightLabel,
   } = actions;
 
   return (
@@ -71,6 +77,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         onPress={() => leftAction?.()}
         testID="header-left"
         accessibilityRole="button"
+        accessibilityLabel={leftLabel ?? leftText}
       >
         {hasProfilePicture ? <ProfilePictureOrInitial hasProfilePicture nav={nav} /> : null}
         {leftIcon ? <MaterialCommunityIcons name={leftIcon} size={25} color={colorWhite} /> : null}
@@ -87,6 +94,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         onPress={rightAction}
         testID="header-right"
         accessibilityRole="button"
+        accessibilityLabel={rightLabel ?? rightText}
       >
         {rightIcon ? <MaterialCommunityIcons name={rightIcon} size={25} color={colorWhite} /> : null}
         {rightText ? <Text style={styles.actionText}>{capitaliseWords(rightText)}</Text> : null}

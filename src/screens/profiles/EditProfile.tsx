@@ -138,8 +138,10 @@ export function EditProfile() {
         nav={navigation}
         actions={{
           leftIcon: 'close',
+          leftLabel: 'Close',
           leftAction: () => navigation.goBack(),
           rightIcon: 'content-save-outline',
+          rightLabel: 'Save',
           rightAction: () => void save(),
         }}
       />
@@ -176,7 +178,6 @@ export function EditProfile() {
               value={isDefault}
               onValueChange={setDefault}
               color={colorMySin}
-              accessibilityRole="switch"
               accessibilityLabel="Set as default Profile"
               testID="default-switch"
             />

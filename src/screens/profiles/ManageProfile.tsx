@@ -52,8 +52,10 @@ export function ManageProfile() {
         nav={navigation}
         actions={{
           leftIcon: 'chevron-left',
+          leftLabel: 'Back to the dashboard',
           leftAction: () => navigation.navigate('Tabs', { screen: 'Dashboard', params: { screen: 'Home' } }),
           rightIcon: isEditing ? 'close' : 'pencil',
+          rightLabel: isEditing ? 'Stop editing profiles' : 'Edit profiles',
           rightAction: () => setEditing((editing) => !editing),
         }}
       />

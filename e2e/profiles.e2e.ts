@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './harness';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectNoSecretsLogged,
+  SCREEN_TIMEOUT,
+  signedInScreen,
+  signInForm,
+} from './journeys';
+import { asAccount, openAccount, profilesOf, signInApi, type ApiAccount } from './serviceApi';
+
+const SECOND_EMAIL = 'second.person@quorvel.test';
+const SECOND_PASSWORD = 'Second#Pass1';
+
+const screenShown = (page: Page, route: string) =>
+  page.getByTestId(`screen-${route}`).waitFor({ timeout: SCREEN_TIMEOUT });
+
+// Browsers without a share sheet (as headless Chromium on Linux) get the app's own dialog with the link.
+const withoutShareSheet = (page: Page) =>
+  page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+
+async function signIn(page: Page, email: string, password: string) {
+  await signInForm(page, email, password);
+  await signedInScreen(page);
+}
+
+async function openEditor(page: Page, profileName: string) {
+  await screenShown(page, 'ManageProfile');
+  await page.getByRole('button', { name: `Choose ${profileName}` }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole('button', { name: 'Edit profiles' }).click();
+  await page.getByRole('button', { name: `Edit ${profileName}` }).click();
+  await screenShown(page, 'EditProfile');
+  await page.getByTestId('profile-name').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** Shares the open profile and answers the link the share dialog shows. */
+async function shareFromEditor(page: Page, action: 'SHARE FULL PROFILE' | 'SHARE LATEST AVATAR') {
+  await page.getByRole('button', { name: action }).click();
+  const message = page.getByTestId('share-message');
+  await message.waitFor({ timeout: SCREEN_TIMEOUT });
+  const text = (await message.textContent()) ?? '';
+  await page.getByRole('button', { name: 'Close' }).click();
+  return text;
+}
+
+const tokenOf = (link: string) => new URL(link).searchParams.get('SUIT') ?? '';
+
+describe('profiles and sharing', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('the owner renames a profile and makes it default; the chooser shows both after a reload', async () => {
+    app = await openApp({ path: 'ManageProfile', stack: { seed: true } });
+    await signIn(app.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await openEditor(app.page, 'Sam Demo');
+    await app.page.getByTestId('profile-name').fill('Samantha Demo');
+    await app.page.getByLabel('Set as default Profile').click();
+    await app.page.getByRole('button', { name: 'Save', exact: true }).click();
+    await screenShown(app.page, 'ManageProfile');
+
+    await app.page.reload();
+    const tile = app.page.getByTestId(/^profile-tile-/).filter({ hasText: 'Samantha Demo' });
+    await tile.waitFor({ timeout: SCREEN_TIMEOUT });
+    await tile.getByTestId('badge-default').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await app.page.getByTestId('badge-default').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("a FULL share: the link, accepting it signed out, the holder in the owner's editor, and revoking it", async () => {
+    app = await openApp({ path: 'ManageProfile', stack: { seed: true } });
+    const second = await openAccount(app.baseUrl, SECOND_EMAIL, SECOND_PASSWORD);
+    const owner = app.page;
+    await withoutShareSheet(owner);
+    await owner.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+    await owner.goto(new URL('ManageProfile', app.baseUrl).toString());
+    await signIn(owner, DEMO_EMAIL, DEMO_PASSWORD);
+    await openEditor(owner, 'Alex Demo');
+
+    const message = await shareFromEditor(owner, 'SHARE FULL PROFILE');
+    const link = message.replace('A profile has been shared with you: ', '');
+    expect(link).toMatch(new RegExp(`^${app.baseUrl.replace(/\/$/, '')}/AcceptProfile\\?SUIT=[^&\\s]+$`));
+    const token = tokenOf(link);
+
+    // The receiver follows the link from the web site's page to the web app, and signs in there.
+    const receiver = await app.newContextPage(link.replace(app.baseUrl, ''));
+    await receiver.getByRole('link', { name: 'Open in the web app' }).click();
+    await signIn(receiver, SECOND_EMAIL, SECOND_PASSWORD);
+    await screenShown(receiver, 'AcceptProfile');
+    await receiver
+      .getByText(`${DEMO_EMAIL} is sharing a profile for Alex Demo with you`)
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await receiver.getByRole('button', { name: 'Add profile to your account' }).click();
+    await receiver.getByText('Profile accepted').waitFor({ timeout: SCREEN_TIMEOUT });
+    await receiver.getByRole('button', { name: 'OK' }).click();
+    const held = (await profilesOf(app.baseUrl, second)).find((profile) => profile.name === 'Alex Demo');
+    expect(held?.owner_account_id).not.toBe(second.id);
+
+    // The same link again: already accepted, only "Ignore".
+    await receiver.goto(new URL(`AcceptProfile/${token}`, app.baseUrl).toString());
+    await receiver.getByText('Cannot fetch shared profile').waitFor({ timeout: SCREEN_TIMEOUT });
+    await receiver.getByRole('button', { name: 'OK' }).click();
+    await receiver
+      .getByText('Someone else has already accepted the profile that was being shared')
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await receiver.getByRole('button', { name: 'Add profile to your account' }).count()).toBe(0);
+    expect(await receiver.getByRole('button', { name: 'Ignore' }).isVisible()).toBe(true);
+
+    // The owner sees who holds it, and revokes it.
+    await owner.goto(new URL('ManageProfile', app.baseUrl).toString());
+    await openEditor(owner, 'Alex Demo');
+    const sharing = owner.getByTestId('profiles-shared-by-me');
+    await sharing.getByText('Profile Sharing').waitFor({ timeout: SCREEN_TIMEOUT });
+    const row = sharing.getByTestId(/^share-row-/);
+    expect(await row.getByText('Full', { exact: true }).isVisible()).toBe(true);
+    expect(await row.getByText(SECOND_EMAIL).isVisible()).toBe(true);
+    await row.getByTestId('swipe-content').click();
+    await row.getByTestId('swipe-action').click();
+    await sharing.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    expect((await profilesOf(app.baseUrl, second)).map((profile) => profile.name)).not.toContain('Alex Demo');
+    await receiver.goto(new URL('ManageProfile', app.baseUrl).toString());
+    await screenShown(receiver, 'ManageProfile');
+    expect(await receiver.getByRole('button', { name: 'Choose Alex Demo' }).count()).toBe(0);
+
+    expectNoSecretsLogged(app, [DEMO_PASSWORD, SECOND_PASSWORD, second.token, token]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a LATEST share shows the receiver only the newest scan', async () => {
+    app = await openApp({ path: 'ManageProfile', stack: { seed: true } });
+    const second = await openAccount(app.baseUrl, SECOND_EMAIL, SECOND_PASSWORD);
+    const demo: ApiAccount = await signInApi(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
+    await withoutShareSheet(app.page);
+    await app.page.goto(new URL('ManageProfile', app.baseUrl).toString());
+    await signIn(app.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await openEditor(app.page, 'Alex Demo');
+    const link = (await shareFromEditor(app.page, 'SHARE LATEST AVATAR')).replace(
+      'A profile has been shared with you: ',
+      '',
+    );
+
+    await asAccount(
+      app.baseUrl,
+      second,
+      'POST',
+      `sharedprofiles/accept/${encodeURIComponent(tokenOf(link))}`,
+    );
+    const own = (await profilesOf(app.baseUrl, demo)).find((profile) => profile.name === 'Alex Demo')!;
+    const held = (await profilesOf(app.baseUrl, second)).find((profile) => profile.id === own.id)!;
+    const newest = [...(own.runs ?? [])].sort(
+      (a, b) => Date.parse(b.run_timestamp) - Date.parse(a.run_timestamp),
+    )[0];
+    expect((own.runs ?? []).length).toBeGreaterThan(1);
+    expect(held.runs?.map((run) => run.run_id)).toEqual([newest.run_id]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
