@@ -8,6 +8,7 @@ import {
   signedInScreen,
   signInForm,
 } from './journeys';
+import { asAccount, openAccount, profilesOf, signInApi } from './serviceApi';
 
 const LOGIN_FAILED_MESSAGE =
   'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
@@ -49,13 +50,26 @@ describe('signing in', () => {
   });
 
   test('a share link opened while signed out reaches the accept screen right after sign-in', async () => {
-    app = await openApp({ path: 'AcceptProfile/share-token-1', stack: { seed: true } });
+    app = await openApp({ stack: { seed: true } });
+    const owner = await signInApi(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
+    const [alex] = await profilesOf(app.baseUrl, owner);
+    const { single_use_invite_token: token } = await asAccount<{ single_use_invite_token: string }>(
+      app.baseUrl,
+      owner,
+      'POST',
+      'sharedprofiles/',
+      { name: alex.name, profile_id: alex.id, sharing_type: 0 },
+    );
+    await openAccount(app.baseUrl, 'receiver@quorvel.test', 'Receiver#Pass1');
+    await app.page.goto(new URL(`AcceptProfile/${token}`, app.baseUrl).toString());
     const tokens = collectTokens(app.page);
-    await signInForm(app.page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signInForm(app.page, 'receiver@quorvel.test', 'Receiver#Pass1');
     await signedInScreen(app.page);
-    await app.page.waitForURL(/\/AcceptProfile\/share-token-1$/, { timeout: SCREEN_TIMEOUT });
-    await app.page.getByText('AcceptProfile', { exact: false }).first().waitFor({ timeout: SCREEN_TIMEOUT });
-    expectNoSecretsLogged(app, [DEMO_PASSWORD, 'share-token-1', ...tokens]);
+    await app.page.waitForURL(new RegExp(`/AcceptProfile/${token}$`), { timeout: SCREEN_TIMEOUT });
+    await app.page
+      .getByText(`${DEMO_EMAIL} is sharing a profile for ${alex.name} with you`)
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    expectNoSecretsLogged(app, ['Receiver#Pass1', token, ...tokens]);
     expect(app.pageErrors).toEqual([]);
   });
 

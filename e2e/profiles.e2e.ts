@@ -37,14 +37,18 @@ async function openEditor(page: Page, profileName: string) {
   await page.getByTestId('profile-name').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-/** Shares the open profile and answers the link the share dialog shows. */
+/** Shares the open profile and answers the message the share dialog shows and the link it copies. */
 async function shareFromEditor(page: Page, action: 'SHARE FULL PROFILE' | 'SHARE LATEST AVATAR') {
   await page.getByRole('button', { name: action }).click();
-  const message = page.getByTestId('share-message');
+  const dialog = page.getByTestId('share-dialog-surface');
+  const message = dialog.getByTestId('share-message');
   await message.waitFor({ timeout: SCREEN_TIMEOUT });
   const text = (await message.textContent()) ?? '';
-  await page.getByRole('button', { name: 'Close' }).click();
-  return text;
+  await dialog.getByRole('button', { name: 'Copy link' }).click();
+  await dialog.getByText('Link copied').waitFor({ timeout: SCREEN_TIMEOUT });
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  return { text, link: copied };
 }
 
 const tokenOf = (link: string) => new URL(link).searchParams.get('SUIT') ?? '';
@@ -83,8 +87,8 @@ describe('profiles and sharing', () => {
     await signIn(owner, DEMO_EMAIL, DEMO_PASSWORD);
     await openEditor(owner, 'Alex Demo');
 
-    const message = await shareFromEditor(owner, 'SHARE FULL PROFILE');
-    const link = message.replace('A profile has been shared with you: ', '');
+    const { text, link } = await shareFromEditor(owner, 'SHARE FULL PROFILE');
+    expect(text).toBe(`A profile has been shared with you: ${link}`);
     expect(link).toMatch(new RegExp(`^${app.baseUrl.replace(/\/$/, '')}/AcceptProfile\\?SUIT=[^&\\s]+$`));
     const token = tokenOf(link);
 
@@ -99,6 +103,8 @@ describe('profiles and sharing', () => {
     await receiver.getByRole('button', { name: 'Add profile to your account' }).click();
     await receiver.getByText('Profile accepted').waitFor({ timeout: SCREEN_TIMEOUT });
     await receiver.getByRole('button', { name: 'OK' }).click();
+    // Home, with the received profile current: its name heads the dashboard.
+    await receiver.getByTestId('header-title').getByText('Alex Demo').waitFor({ timeout: SCREEN_TIMEOUT });
     const held = (await profilesOf(app.baseUrl, second)).find((profile) => profile.name === 'Alex Demo');
     expect(held?.owner_account_id).not.toBe(second.id);
 
@@ -137,13 +143,11 @@ describe('profiles and sharing', () => {
     const second = await openAccount(app.baseUrl, SECOND_EMAIL, SECOND_PASSWORD);
     const demo: ApiAccount = await signInApi(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
     await withoutShareSheet(app.page);
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
     await app.page.goto(new URL('ManageProfile', app.baseUrl).toString());
     await signIn(app.page, DEMO_EMAIL, DEMO_PASSWORD);
     await openEditor(app.page, 'Alex Demo');
-    const link = (await shareFromEditor(app.page, 'SHARE LATEST AVATAR')).replace(
-      'A profile has been shared with you: ',
-      '',
-    );
+    const { link } = await shareFromEditor(app.page, 'SHARE LATEST AVATAR');
 
     await asAccount(
       app.baseUrl,

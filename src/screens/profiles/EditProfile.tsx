@@ -90,7 +90,7 @@ export function EditProfile() {
     setBusy(true);
     try {
       await saveProfileChanges(profile, { name, isDefault }, deps);
-      navigation.navigate('ManageProfile');
+      navigation.popTo('ManageProfile');
     } catch (error) {
       log.error('saveProfile failed', error);
       showAlert(...SAVE_FAILED);
@@ -104,7 +104,7 @@ export function EditProfile() {
     setBusy(true);
     try {
       await removeProfile(profile, deps);
-      navigation.navigate('ManageProfile');
+      navigation.popTo('ManageProfile');
     } catch (error) {
       log.error('onDelete failed', error);
       showAlert(...DELETE_FAILED);

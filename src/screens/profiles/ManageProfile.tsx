@@ -53,7 +53,7 @@ export function ManageProfile() {
         actions={{
           leftIcon: 'chevron-left',
           leftLabel: 'Back to the dashboard',
-          leftAction: () => navigation.navigate('Tabs', { screen: 'Dashboard', params: { screen: 'Home' } }),
+          leftAction: () => navigation.popTo('Tabs', { screen: 'Dashboard', params: { screen: 'Home' } }),
           rightIcon: isEditing ? 'close' : 'pencil',
           rightLabel: isEditing ? 'Stop editing profiles' : 'Edit profiles',
           rightAction: () => setEditing((editing) => !editing),
