@@ -44,7 +44,7 @@ export function ProfileImage({ profileId }: { profileId: number }) {
 
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Change profile picture"
       onPress={() => void pick()}
       style={styles.frame}
