@@ -14,13 +14,13 @@ export interface HeaderActions {
   leftIcon?: IconName;
   leftText?: string;
   leftAction?: () => void;
-  /** What a screen reader says for the left area; the left text when not given. */
+  /** What a screen reader says for an icon-only left area (a text speaks for itself). */
   leftLabel?: string;
   headerAction?: () => void;
   rightIcon?: IconName;
   rightText?: string;
   rightAction?: () => void;
-  /** What a screen reader says for the right area; the right text when not given. */
+  /** What a screen reader says for an icon-only right area (a text speaks for itself). */
   rightLabel?: string;
 }
 
@@ -77,7 +77,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         onPress={() => leftAction?.()}
         testID="header-left"
         accessibilityRole="button"
-        accessibilityLabel={leftLabel ?? leftText}
+        accessibilityLabel={leftLabel}
       >
         {hasProfilePicture ? <ProfilePictureOrInitial hasProfilePicture nav={nav} /> : null}
         {leftIcon ? <MaterialCommunityIcons name={leftIcon} size={25} color={colorWhite} /> : null}
@@ -94,7 +94,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         onPress={rightAction}
         testID="header-right"
         accessibilityRole="button"
-        accessibilityLabel={rightLabel ?? rightText}
+        accessibilityLabel={rightLabel}
       >
         {rightIcon ? <MaterialCommunityIcons name={rightIcon} size={25} color={colorWhite} /> : null}
         {rightText ? <Text style={styles.actionText}>{capitaliseWords(rightText)}</Text> : null}
