@@ -7,6 +7,7 @@ import {
   SCREEN_TIMEOUT,
   signedInScreen,
   signInForm,
+  unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount, profilesOf, signInApi } from './serviceApi';
 
@@ -70,7 +71,7 @@ describe('signing in', () => {
       .getByText(`${DEMO_EMAIL} is sharing a profile for ${alex.name} with you`)
       .waitFor({ timeout: SCREEN_TIMEOUT });
     expectNoSecretsLogged(app, ['Receiver#Pass1', token, ...tokens]);
-    expect(app.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(app)).toEqual([]);
   });
 
   test('Google through the stand-in signs in', async () => {

@@ -37,3 +37,10 @@ export function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]
   const leaks = app.consoleLines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
   expect(leaks).toEqual([]);
 }
+
+/**
+ * Page errors other than the scan voice's muted warm-up, which the browser's autoplay rule can refuse when a
+ * page is loaded without a gesture (a `goto` in a journey); that belongs to the voice guidance.
+ */
+export const unexpectedPageErrors = (app: OpenedApp) =>
+  app.pageErrors.filter((error) => !/play\(\) failed because the user didn't interact/.test(error.message));

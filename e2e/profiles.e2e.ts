@@ -8,6 +8,7 @@ import {
   SCREEN_TIMEOUT,
   signedInScreen,
   signInForm,
+  unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount, profilesOf, signInApi, type ApiAccount } from './serviceApi';
 
@@ -50,11 +51,6 @@ async function shareFromEditor(page: Page, action: 'SHARE FULL PROFILE' | 'SHARE
   await dialog.getByRole('button', { name: 'Close' }).click();
   return { text, link: copied };
 }
-
-// The scan voice's muted warm-up at launch can be refused by the browser's autoplay rule after a page load
-// without a gesture; that belongs to the voice guidance, not to these journeys.
-const unexpectedPageErrors = (app: OpenedApp) =>
-  app.pageErrors.filter((error) => !/play\(\) failed because the user didn't interact/.test(error.message));
 
 const tokenOf = (link: string) => new URL(link).searchParams.get('SUIT') ?? '';
 
