@@ -24,15 +24,3 @@ export interface CameraModule {
 }
 
 export type UseCameraModule = () => CameraModule;
-
-/** The largest "WIDTHxHEIGHT" size of a camera's list, or a named preset when it lists no sizes. */
-export function largestPictureSize(sizes: readonly string[]): string | undefined {
-  let best: { size: string; area: number } | undefined;
-  for (const size of sizes) {
-    const match = /^(\d+)x(\d+)$/.exec(size);
-    if (!match) continue;
-    const area = Number(match[1]) * Number(match[2]);
-    if (!best || area > best.area) best = { size, area };
-  }
-  return best?.size ?? (sizes.includes('Photo') ? 'Photo' : sizes[0]);
-}

@@ -1,38 +1,55 @@
-import { CameraView, type CameraCapturedPicture } from 'expo-camera';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import {
+  Camera,
+  CommonResolutions,
+  useCameraDevice,
+  usePhotoOutput,
+  type CameraPhotoOutput,
+  type CameraRef,
+} from 'react-native-vision-camera';
 
 import { Logger } from '../../../config/logger';
 import { cameraIntrinsicsModule } from '../../../services/camera/cameraIntrinsics';
 import { fieldOfView } from '../../../services/camera/cameraIntrinsicsContract';
-import {
-  largestPictureSize,
-  type CameraModule,
-  type RenderCameraProps,
-  type UseCameraModule,
-} from './cameraModuleContract';
+import type { CameraModule, RenderCameraProps, UseCameraModule } from './cameraModuleContract';
 
 const log = Logger('CameraModule');
 
-/** The phone camera: the wide-angle camera of the wanted side, its largest picture size, no flash, no shutter sound. */
+/** The phone camera: the wide-angle lens of the wanted side at its highest photo resolution, no flash, no shutter sound. */
 export const useCameraModule = (() => {
-  const camera = useRef<CameraView | null>(null);
+  const camera = useRef<CameraRef | null>(null);
+  const shown = useRef(false);
   const [fov, setFov] = useState<number | undefined>(undefined);
+  const photoOutput = usePhotoOutput({
+    targetResolution: CommonResolutions.HIGHEST_4_3,
+    qualityPrioritization: 'speed',
+  });
+  const output = useRef<CameraPhotoOutput>(photoOutput);
+  output.current = photoOutput;
   const fovSink = useRef(setFov);
 
   const RenderCamera = useMemo(
     () =>
       function RenderCamera({ isUsingSelfieMode, onError }: RenderCameraProps) {
-        const facing = isUsingSelfieMode ? 'front' : 'back';
-        const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
-        // "on" focuses once and locks; switching it off and on again asks for a new focus.
-        const [autofocus, setAutofocus] = useState<'on' | 'off'>('on');
+        const device = useCameraDevice(isUsingSelfieMode ? 'front' : 'back', {
+          physicalDevices: ['wide-angle'],
+        });
+        const deviceId = device?.id;
 
         useEffect(() => {
+          shown.current = true;
+          return () => {
+            shown.current = false;
+          };
+        }, []);
+
+        // The module's angle for this very camera; without it the field of view stays unknown.
+        useEffect(() => {
           const module = cameraIntrinsicsModule;
-          if (!module?.getCameraDefaultFov) return;
+          if (!deviceId || !module) return;
           let live = true;
-          module.getCameraDefaultFov(facing).then(
+          module.getCameraDefaultFov(deviceId).then(
             (angles) => {
               log.debug('getCameraDefaultFov', angles);
               if (live) fovSink.current(fieldOfView(angles));
@@ -42,42 +59,29 @@ export const useCameraModule = (() => {
           return () => {
             live = false;
           };
-        }, [facing]);
+        }, [deviceId]);
 
-        const onCameraReady = useCallback(() => {
-          camera.current
-            ?.getAvailablePictureSizesAsync()
-            .then((sizes) => setPictureSize(largestPictureSize(sizes)))
-            .catch((error: unknown) => log.warn('picture sizes unavailable', error));
+        const focus = useCallback((event: GestureResponderEvent) => {
+          const { locationX: x, locationY: y } = event.nativeEvent;
+          camera.current?.focusTo({ x, y }).catch((error: unknown) => log.debug('focus failed', error));
         }, []);
 
-        const refocus = useCallback(() => {
-          setAutofocus('off');
-          setTimeout(() => setAutofocus('on'), 0);
-        }, []);
-
+        if (!device) return null;
         return (
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPressOut={refocus}
+            onPressOut={focus}
             accessibilityRole="button"
             accessibilityLabel="Camera view: tap to focus"
           >
-            <CameraView
+            <Camera
               ref={camera}
               style={StyleSheet.absoluteFill}
-              // The lens is left at its default: on iOS the wide-angle camera alone, on Android the
-              // platform's main camera of that side.
-              facing={facing}
-              active
-              mode="picture"
-              flash="off"
-              animateShutter={false}
-              autofocus={autofocus}
-              pictureSize={pictureSize}
-              responsiveOrientationWhenOrientationLocked={false}
-              onCameraReady={onCameraReady}
-              onMountError={(event) => onError?.(new Error(event.message))}
+              device={device}
+              isActive
+              outputs={[output.current]}
+              orientationSource="interface"
+              onError={(error) => onError?.(error)}
             />
           </Pressable>
         );
@@ -86,10 +90,14 @@ export const useCameraModule = (() => {
   );
 
   const takePhoto = useCallback(async () => {
-    const view = camera.current;
-    if (!view) return null;
-    const picture: CameraCapturedPicture = await view.takePictureAsync({ shutterSound: false });
-    return { ...picture, path: picture.uri, width: picture.width, height: picture.height };
+    if (!shown.current || !camera.current) return null;
+    const photo = await output.current.capturePhoto({ flashMode: 'off', enableShutterSound: false }, {});
+    try {
+      const path = await photo.saveToTemporaryFileAsync();
+      return { path, width: photo.width, height: photo.height, isMirrored: photo.isMirrored };
+    } finally {
+      photo.dispose();
+    }
   }, []);
 
   return { RenderCamera, takePhoto, isReady: true, fov } satisfies CameraModule;
