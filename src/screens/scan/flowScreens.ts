@@ -2,10 +2,11 @@ import type React from 'react';
 
 import type { TakePhotoParamList } from '../common/routes';
 import { CaptureImagesScreen } from './capture/CaptureImagesScreen';
+import { CheckPhotosScreen } from './check/CheckPhotosScreen';
+import { EnterHeightScreen, EnterWeightScreen } from './metrics/EnterMetric';
 import { ChooseFlowScreen } from './screens/ChooseFlowScreen';
 import { ErrorScreen } from './screens/ErrorScreen';
 import { ProcessingScreen } from './screens/ProcessingScreen';
-import { StepPendingScreen } from './screens/StepPendingScreen';
 import { TutorialScreen } from './screens/TutorialScreen';
 
 export type FlowRoute = Exclude<keyof TakePhotoParamList, 'PermsCheck' | 'PermsDenied'>;
@@ -27,9 +28,9 @@ export const flowScreens: Record<FlowRoute, React.ComponentType<object>> = {
   Tutorial: TutorialScreen,
   ChooseFlow: ChooseFlowScreen,
   CaptureImages: CaptureImagesScreen,
-  CheckPhotos: StepPendingScreen,
-  EnterHeight: StepPendingScreen,
-  EnterWeight: StepPendingScreen,
+  CheckPhotos: CheckPhotosScreen,
+  EnterHeight: EnterHeightScreen,
+  EnterWeight: EnterWeightScreen,
   Processing: ProcessingScreen,
   Error: ErrorScreen,
 };

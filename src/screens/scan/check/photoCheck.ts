@@ -1,7 +1,8 @@
 import { Logger } from '../../../config/logger';
 import { toExactDecimal } from '../../../model/decimalMath';
 import type { JobRequest, JobResponse } from '../../../services/api/types';
-import type { IntrinsicsRecord, ResultPair, ScanModeName } from './photoUploading';
+import type { Intrinsics, ScanMode } from '../flow/TakePhotoContext';
+import type { ResultPair } from './photoUploading';
 
 const log = Logger('CheckPhotos');
 
@@ -38,14 +39,14 @@ export function estimatedHeightCm(heightMetres: unknown): number | undefined {
 export interface PhotoCheckInput {
   photoPaths: readonly string[];
   profileId: number;
-  intrinsics: IntrinsicsRecord | null | undefined;
-  mode: ScanModeName | undefined;
+  intrinsics: Intrinsics | null | undefined;
+  mode: ScanMode | undefined;
 }
 
 export interface PhotoCheckDeps {
   createCamera(
-    intrinsics: IntrinsicsRecord | null | undefined,
-    mode: ScanModeName | undefined,
+    intrinsics: Intrinsics | null | undefined,
+    mode: ScanMode | undefined,
   ): Promise<ResultPair<number | null>>;
   uploadPhotos(
     paths: readonly string[],

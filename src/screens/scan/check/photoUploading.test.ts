@@ -1,10 +1,5 @@
-import {
-  createCameraWith,
-  fieldOfViewFor,
-  UPLOAD_FAILED_MESSAGE,
-  uploadPhotosWith,
-  type IntrinsicsRecord,
-} from './photoUploading';
+import { createCameraWith, fieldOfViewFor, UPLOAD_FAILED_MESSAGE, uploadPhotosWith } from './photoUploading';
+import type { Intrinsics } from '../flow/TakePhotoContext';
 
 const PATHS = ['file:///a/front.jpg', 'file:///a/right.jpg', 'file:///a/back.jpg', 'file:///a/left.jpg'];
 const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 100 + i, orientation: 4 }));
@@ -12,7 +7,7 @@ const answering = (body: unknown, init: { ok?: boolean; status?: number } = {}) 
   jest.fn(async () => ({ ok: init.ok ?? true, status: init.status ?? 201, json: async () => body }));
 
 const device = { manufacturer: 'Acme', modelName: 'Phone 9', osName: 'android', osVersion: 34 };
-const BOTH: IntrinsicsRecord = {
+const BOTH: Intrinsics = {
   back: { aovHorizontal: 63.4, aovVertical: 49.5 },
   front: { aovHorizontal: 55, aovVertical: 70.2 },
 };
@@ -43,7 +38,7 @@ describe('the field of view registered for the camera', () => {
       'ASSISTED',
     ],
   ] as const)('fails for %s', (_case, record, mode) => {
-    expect(() => fieldOfViewFor(record as IntrinsicsRecord, mode)).toThrow();
+    expect(() => fieldOfViewFor(record as Intrinsics, mode)).toThrow();
   });
 });
 

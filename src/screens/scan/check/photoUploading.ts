@@ -1,26 +1,13 @@
 import { Logger } from '../../../config/logger';
 import type { CameraConfig } from '../../../services/api/types';
+import { fieldOfView } from '../../../services/camera/cameraIntrinsicsContract';
+import type { Intrinsics, ScanMode } from '../flow/TakePhotoContext';
 import type { DescribeDevice } from './deviceDescriptionContract';
 
 const log = Logger('usePhotoUploading');
 
 export const PHOTOS_PER_SCAN = 4;
 export const UPLOAD_FAILED_MESSAGE = 'something went wrong processing your photos';
-
-export interface AngleOfView {
-  aovHorizontal: number;
-  aovVertical: number;
-}
-
-/** The scan's intrinsics record: the module's whole answer, an empty record, or { fov } after a photo. */
-export interface IntrinsicsRecord {
-  back?: AngleOfView;
-  front?: AngleOfView;
-  fov?: number;
-  [extra: string]: unknown;
-}
-
-export type ScanModeName = 'SELFIE' | 'ASSISTED';
 
 /** (value, failure): the failure is null when the operation worked or had nothing to do. */
 export type ResultPair<T> = [T, unknown];
@@ -29,18 +16,18 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** The entry of the camera in use: the front one for selfies, else the back one. */
-export const cameraEntry = (intrinsics: IntrinsicsRecord, mode: ScanModeName | undefined) =>
+export const cameraEntry = (intrinsics: Intrinsics, mode: ScanMode | undefined) =>
   mode === 'SELFIE' ? intrinsics.front : intrinsics.back;
 
 /**
  * The field of view to register: the record's own `fov` when present and non-zero, else the larger angle
  * of the camera in use. Throws when the record offers neither.
  */
-export function fieldOfViewFor(intrinsics: IntrinsicsRecord, mode: ScanModeName | undefined): number {
+export function fieldOfViewFor(intrinsics: Intrinsics, mode: ScanMode | undefined): number {
   if (isFiniteNumber(intrinsics.fov) && intrinsics.fov !== 0) return intrinsics.fov;
   const entry = cameraEntry(intrinsics, mode);
   if (entry && isFiniteNumber(entry.aovHorizontal) && isFiniteNumber(entry.aovVertical)) {
-    return Math.max(entry.aovHorizontal, entry.aovVertical);
+    return fieldOfView(entry);
   }
   throw new Error(`no field of view for the ${mode === 'SELFIE' ? 'front' : 'back'} camera`);
 }
@@ -84,8 +71,8 @@ export interface CameraDeps {
 /** Registers the camera that took the photos; answers its identifier, or null when there is none to register. */
 export async function createCameraWith(
   { describeDevice, registerCamera }: CameraDeps,
-  intrinsics: IntrinsicsRecord | null | undefined,
-  mode: ScanModeName | undefined,
+  intrinsics: Intrinsics | null | undefined,
+  mode: ScanMode | undefined,
 ): Promise<ResultPair<number | null>> {
   if (!intrinsics) {
     log.info('createCamera: no Intrinsics');
