@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { ProfilesContext, type ProfilesState } from '../../state/profiles/ProfilesContext';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import type { CameraModule, CameraPhoto } from './camera/cameraModuleContract';
 import { applyOperations, pictureSize } from './capture/pictureTools';
@@ -38,13 +39,17 @@ const Main = createNativeStackNavigator();
 function Home() {
   return <View testID="screen-Tabs" />;
 }
+// The photo check reads the profiles; these tests stop on its screen.
+const NoProfiles = ({ children }: { children: React.ReactNode }) => (
+  <ProfilesContext.Provider value={{} as ProfilesState}>{children}</ProfilesContext.Provider>
+);
 function renderScan() {
   return renderWithProviders(
     <Main.Navigator initialRouteName="Camera" screenOptions={{ headerShown: false }}>
       <Main.Screen name="Tabs" component={Home} />
       <Main.Screen name="Camera" component={TakePhotoStack} />
     </Main.Navigator>,
-    { navigation: true },
+    { navigation: true, wrapper: NoProfiles },
   );
 }
 
