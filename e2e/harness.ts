@@ -19,6 +19,8 @@ export interface OpenedApp {
   page: Page;
   browser: Browser;
   baseUrl: string;
+  /** The stack's data folder (database, photos), for checks of what the service holds. */
+  dataDir: string;
   /** Every console line the page wrote, as text. */
   consoleLines: string[];
   pageErrors: Error[];
@@ -86,6 +88,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     page,
     browser,
     baseUrl: stack.url,
+    dataDir,
     consoleLines,
     pageErrors,
     stackLog,

@@ -11,6 +11,8 @@ export interface Fault {
   path: string;
   mode: FaultMode;
   status: number;
+  /** The answer's `detail` for mode `status`; a default text names the status. */
+  detail?: string;
 }
 
 const MODES = new Set<FaultMode>(['status', 'hang', 'malformed']);
@@ -26,7 +28,8 @@ export function parseFault(body: unknown): Fault {
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
     throw invalid('status must be an HTTP status number');
   }
-  return { method, path, mode, status };
+  const detail = text(record, 'detail', { required: false, max: 500 });
+  return { method, path, mode, status, ...(detail === undefined ? {} : { detail }) };
 }
 
 export const matches = (fault: Fault, method: string, path: string): boolean =>
@@ -48,6 +51,6 @@ export function registerFaultHook(app: FastifyInstance, faults: Fault[]) {
         .header('Content-Type', 'application/json; charset=utf-8')
         .send('{"detail": "trunc');
     }
-    return reply.code(fault.status).send({ detail: `Injected fault (${fault.status})` });
+    return reply.code(fault.status).send({ detail: fault.detail ?? `Injected fault (${fault.status})` });
   });
 }

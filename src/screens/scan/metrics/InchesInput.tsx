@@ -35,7 +35,7 @@ export function InchesInput({ value, caption, onChangeText }: InchesInputProps) 
   const inchesShown = fieldText(inchesDraft, inches);
 
   return (
-    <View style={styles.row} accessibilityLabel={caption?.placeholder ?? 'Height in feet and inches'}>
+    <View style={styles.row}>
       <TextInput
         style={styles.field}
         value={feetShown}
@@ -44,6 +44,7 @@ export function InchesInput({ value, caption, onChangeText }: InchesInputProps) 
         keyboardType="decimal-pad"
         autoFocus
         accessibilityLabel="Feet"
+        accessibilityHint={caption?.placeholder}
         right={<PaperTextInput.Affix text="ft" />}
         onChangeText={(text) => {
           setFeetDraft(text);
@@ -57,6 +58,7 @@ export function InchesInput({ value, caption, onChangeText }: InchesInputProps) 
         placeholderTextColor={colorDarkGray}
         keyboardType="decimal-pad"
         accessibilityLabel="Inches"
+        accessibilityHint={caption?.placeholder}
         right={<PaperTextInput.Affix text="in" />}
         onChangeText={(text) => {
           setInchesDraft(text);

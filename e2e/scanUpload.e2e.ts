@@ -1,0 +1,157 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page, Response } from 'playwright-core';
+
+import { Api } from './dashboardApi';
+import { openApp, type OpenedApp } from './harness';
+import {
+  collectTokens,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectNoSecretsLogged,
+  SCREEN_TIMEOUT,
+  signedInScreen,
+  signInForm,
+} from './journeys';
+
+const screenShown = (page: Page, route: string) =>
+  page.getByTestId(`screen-${route}`).first().waitFor({ timeout: SCREEN_TIMEOUT });
+
+const isPost = (path: RegExp) => (response: Response) =>
+  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
+
+/** From the add-avatar button through the tutorial to four photos taken with the shutter, then the check. */
+async function scanToCheck(app: OpenedApp) {
+  const { page } = app;
+  await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signedInScreen(page);
+  await page.getByRole('button', { name: 'Add avatar' }).click();
+  await screenShown(page, 'Tutorial');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: 'With a friend' }).click();
+  await screenShown(page, 'CaptureImages');
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
+    timeout: SCREEN_TIMEOUT,
+  });
+  for (const stage of [1, 2, 3, 4]) {
+    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await screenShown(page, 'CheckPhotos');
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+}
+
+/** What the service's database holds for a run: its photos in their run order. */
+function runPhotos(app: OpenedApp, runId: number) {
+  const db = new Database(join(app.dataDir, 'qvel.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT p.profile_id, p.orientation, p.camera_id FROM run_photos rp JOIN photos p ON p.id = rp.photo_id
+         WHERE rp.run_id = ? ORDER BY rp.position`,
+      )
+      .all(runId) as { profile_id: number; orientation: number; camera_id: number | null }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('the scan from the photo check to a new avatar', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  test('check, height in feet and inches, weight in pounds, "Submit", the job, the push prompt, "View It"', async () => {
+    app = await openApp({ stack: { seed: true, jobDelayMs: 300 } });
+    const { page } = app;
+    const tokens = collectTokens(page);
+    await scanToCheck(app);
+
+    const uploaded = page.waitForResponse(isPost(/\/api\/v1\/photos\/profile\/\d+$/));
+    const jobCreated = page.waitForResponse(isPost(/\/api\/v1\/jobs\/profile\/\d+$/));
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    const upload = await uploaded;
+    // The browser's camera reports no field of view: no camera is registered and the upload names camera 1.
+    expect(new URL(upload.url()).searchParams.get('camera_id')).toBe('1');
+    const photos = (await upload.json()) as { id: number; orientation: number }[];
+    const job = (await (await jobCreated).json()) as { job: { id: number }; run: { id: number } };
+    expect(job.run.id).toBeGreaterThan(0);
+    const profileId = Number(/profile\/(\d+)/.exec(upload.url())?.[1]);
+
+    await screenShown(page, 'EnterHeight');
+    await page.getByRole('button', { name: 'Imperial' }).click();
+    await page.getByRole('textbox', { name: 'Feet', exact: true }).fill('5');
+    await page.getByRole('textbox', { name: 'Inches', exact: true }).fill('11');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await screenShown(page, 'EnterWeight');
+    await page.getByPlaceholder('Enter weight in pounds').fill('154.35');
+    const measured = page.waitForResponse(isPost(/\/api\/v1\/measurements\/set\/\d+$/));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await measured).request().postDataJSON()).toEqual({ height: 1.8034, weight: 70 });
+
+    await screenShown(page, 'Processing');
+    await page.getByText(`Job ID: ${job.job.id}`).waitFor();
+
+    await page.getByText('Your avatar is ready').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByRole('button', { name: 'Later' }).waitFor();
+    await page.getByRole('button', { name: 'View It' }).click();
+    await page.waitForURL(/\/Dashboard$/, { timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('screen-Home').filter({ visible: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // What the service now holds.
+    expect(runPhotos(app, job.run.id)).toEqual(
+      [4, 6, 0, 2].map((orientation) => ({ profile_id: profileId, orientation, camera_id: null })),
+    );
+    expect(photos.map((record) => record.orientation)).toEqual([4, 6, 0, 2]);
+    const api = await Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
+    const set = await api.call<{ measurementset: { height: number; weight: number } }>(
+      'GET',
+      `measurements/run/${job.run.id}`,
+    );
+    expect(set.measurementset).toEqual(expect.objectContaining({ height: 1.8034, weight: 70 }));
+    const runs = await api.metrics(profileId);
+    const newRun = runs.find((run) => run.run_id === job.run.id);
+    expect(newRun?.metrics.find((metric) => metric.name === 'height')?.value).toBeCloseTo(1.8034, 6);
+    expect(newRun?.metrics.length).toBeGreaterThan(20);
+
+    expect(app.pageErrors).toEqual([]);
+    expectNoSecretsLogged(app, [DEMO_PASSWORD, ...tokens]);
+  });
+
+  test("a refused job shows the service's message; once the fault is cleared the kept photos go on", async () => {
+    app = await openApp({ stack: { seed: true, jobDelayMs: 300 } });
+    const { page } = app;
+    await scanToCheck(app);
+    const fault = {
+      method: 'POST',
+      path: '/api/v1/jobs/profile/*',
+      mode: 'status',
+      status: 422,
+      detail: "{'code': 7, 'error': 'No body was found in the front photo'}",
+    };
+    const setFault = await fetch(new URL('__test/faults', app.baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(setFault.ok).toBe(true);
+
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    await page.getByText('Image processing failed').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByText("No body was found in the front photo'}", { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Image processing failed').waitFor({ state: 'detached' });
+    for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+
+    await fetch(new URL('__test/faults', app.baseUrl), { method: 'DELETE' });
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    await screenShown(page, 'EnterHeight');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
