@@ -78,6 +78,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext, thr
     .pluck();
   const dropResets = db.prepare('DELETE FROM password_resets WHERE account_id = ?');
   const setPassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+  /** Spends the reset token and sets the password in one step; false when the token is not open. */
+  const usePasswordReset = db.transaction((digest: string, hash: string): boolean => {
+    const accountId = openReset.get(digest, Date.now()) as number | undefined;
+    if (accountId === undefined) return false;
+    dropResets.run(accountId);
+    setPassword.run(hash, accountId);
+    // Sessions opened with the old password end.
+    ctx.tokens.endAll(accountId);
+    return true;
+  });
 
   app.post(`${API}/accounts/open`, async (request) => {
     const body = bodyRecord(request.body);
@@ -167,15 +177,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ApiContext, thr
     const token = requiredText(body, 'token', 200);
     const password = checkPassword(body.new_password);
     const hash = await hashPassword(password);
-    const used = db.transaction(() => {
-      const accountId = openReset.get(tokenHash(token), Date.now()) as number | undefined;
-      if (accountId === undefined) return false;
-      dropResets.run(accountId);
-      setPassword.run(hash, accountId);
-      // Sessions opened with the old password end.
-      ctx.tokens.endAll(accountId);
-      return true;
-    })();
+    const used = usePasswordReset(tokenHash(token), hash);
     if (!used) throw unauthorized('The reset link is invalid, used or expired');
     return { msg: 'Password updated' };
   });
@@ -187,6 +189,12 @@ export function registerOwnAccountRoutes(app: FastifyInstance, ctx: ApiContext) 
   const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
   const ownedProfiles = db.prepare('SELECT id FROM profiles WHERE owner_account_id = ?').pluck();
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  const removeAccount = db.transaction((accountId: number) => {
+    ctx.removal(ownedProfiles.all(accountId) as number[]);
+    deleteAccount.run(accountId);
+    // No device that followed this account hears of it again.
+    ctx.push.dropTopic(topicOf(accountId));
+  });
 
   app.get(`${API}/accounts/me`, async (request) =>
     accountRecord(byId.get(request.caller.accountId) as AccountRow),
@@ -195,12 +203,7 @@ export function registerOwnAccountRoutes(app: FastifyInstance, ctx: ApiContext) 
   app.delete(`${API}/accounts`, async (request) => {
     const { accountId } = request.caller;
     ctx.builder.cancelForAccount(accountId);
-    db.transaction(() => {
-      ctx.removal(ownedProfiles.all(accountId) as number[]);
-      deleteAccount.run(accountId);
-      // No device that followed this account hears of it again.
-      ctx.push.dropTopic(topicOf(accountId));
-    })();
+    removeAccount(accountId);
     return { detail: 'Account deleted' };
   });
 }

@@ -23,6 +23,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     'UPDATE profiles SET name = ?, gender = ?, date_of_birth = ? WHERE id = ?',
   );
 
+  const removeProfile = db.transaction((profileId: number) => ctx.removal([profileId]));
+
   const ownRecord = (profileId: number) =>
     access.profileRecord({ profile: access.profileRow(profileId), share: null, latestOnly: false });
 
@@ -77,7 +79,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
   app.delete<{ Params: { profileId: string } }>(`${API}/profiles/:profileId`, async (request) => {
     const profile = access.ownProfile(request.caller, id(request.params.profileId, 'profileId'));
     ctx.builder.cancelForProfile(profile.id);
-    db.transaction(() => ctx.removal([profile.id]))();
+    removeProfile(profile.id);
     return { detail: 'Profile deleted' };
   });
 }

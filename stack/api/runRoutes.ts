@@ -26,6 +26,10 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   const deleteRun = db.prepare('DELETE FROM runs WHERE id = ?');
   const deleteSet = db.prepare('DELETE FROM measurement_sets WHERE id = ?');
   const runOfMesh = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck();
+  const removeRun = db.transaction((run: RunRow) => {
+    deleteRun.run(run.id);
+    deleteSet.run(run.measurementset_id);
+  });
 
   /** The run's values, or none while a LATEST share's run is not built: older values never stand in. */
   const metricsFor = (profileAccess: ProfileAccess, run: RunRow) =>
@@ -81,10 +85,7 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
   app.delete<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
     const run = access.ownRun(request.caller, id(request.params.runId, 'runId'));
     ctx.builder.cancelRun(run.id);
-    db.transaction(() => {
-      deleteRun.run(run.id);
-      deleteSet.run(run.measurementset_id);
-    })();
+    removeRun(run);
     ctx.files.remove([], [run.mesh_id]);
     return { detail: 'Run deleted' };
   });

@@ -2,10 +2,12 @@ import { jpegOf, scanForm } from './images';
 import { createProfile, scan, signUp, startTestStack, type TestStack } from './stackHarness';
 
 let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack();
+});
 afterAll(() => stack.close());
 
 test("a second account is refused on every route that names the first account's ids", async () => {
-  stack = await startTestStack();
   const owner = await signUp(stack);
   const receiver = await signUp(stack);
   const intruder = await signUp(stack);
@@ -78,4 +80,38 @@ test("a second account is refused on every route that names the first account's 
   expect(
     (await stack.api<unknown[]>('GET', `profiles/${receiver.accountId}`, { token: receiver.token })).body,
   ).toHaveLength(1);
+});
+
+test.each([
+  ['GET', 'accounts/me'],
+  ['DELETE', 'accounts/'],
+  ['GET', 'profiles/1'],
+  ['POST', 'profiles/'],
+  ['PUT', 'profiles/1'],
+  ['DELETE', 'profiles/1'],
+  ['POST', 'sharedprofiles/'],
+  ['GET', 'sharedprofiles/shared/1'],
+  ['GET', `sharedprofiles/${'x'.repeat(43)}`],
+  ['POST', `sharedprofiles/accept/${'x'.repeat(43)}`],
+  ['PUT', 'sharedprofiles/1'],
+  ['DELETE', 'sharedprofiles/1'],
+  ['POST', 'cameras/'],
+  ['POST', 'photos/profile/1'],
+  ['POST', 'jobs/profile/1'],
+  ['POST', 'measurements/set/1'],
+  ['GET', 'jobs/1'],
+  ['GET', 'metrics/profile/1'],
+  ['GET', 'runs/1'],
+  ['GET', 'runs/final/1'],
+  ['DELETE', 'runs/1'],
+  ['GET', 'measurements/run/1'],
+  ['GET', 'measurements/profile/1'],
+  ['POST', 'measurements/profile/1'],
+  ['GET', `meshes/${'a'.repeat(32)}`],
+])('%s %s without a token is refused with 401 before its body is read', async (method, path) => {
+  const answer = await stack.api<{ detail: string }>(method, path, {
+    ...(method === 'GET' || method === 'DELETE' ? {} : { raw: '{"not json' }),
+  });
+  expect(answer.status).toBe(401);
+  expect(answer.body.detail).toEqual(expect.any(String));
 });
