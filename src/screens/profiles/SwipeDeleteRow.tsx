@@ -30,6 +30,14 @@ export interface SwipeDeleteRowProps {
 const boxScale = (travel: Animated.Value) =>
   travel.interpolate({ inputRange: [-60, 0], outputRange: [0.9, 0], extrapolateRight: 'clamp' });
 
+/** Where the content sits during a drag: never right of its place, at most half a box past open. */
+export const dragTravel = (wasOpen: boolean, dx: number): number =>
+  Math.min(0, Math.max(-ACTION_WIDTH * 1.5, (wasOpen ? -ACTION_WIDTH : 0) + dx));
+
+/** A drag released past half the box leaves the row open; otherwise it closes. */
+export const opensOnRelease = (wasOpen: boolean, dx: number): boolean =>
+  dragTravel(wasOpen, dx) < -ACTION_WIDTH / 2;
+
 // Hidden behind the content until the row starts to open.
 const boxOpacity = (travel: Animated.Value) =>
   travel.interpolate({ inputRange: [-4, 0], outputRange: [1, 0], extrapolate: 'clamp' });
@@ -69,14 +77,8 @@ export function SwipeDeleteRow({
         // Only a sideways drag is a swipe; taps and vertical scrolls go to the content and the list.
         onMoveShouldSetPanResponder: (_event, move) =>
           Math.abs(move.dx) > 8 && Math.abs(move.dx) > Math.abs(move.dy),
-        onPanResponderMove: (_event, move) => {
-          const start = openRef.current ? -ACTION_WIDTH : 0;
-          travel.setValue(Math.min(0, Math.max(-ACTION_WIDTH * 1.5, start + move.dx)));
-        },
-        onPanResponderRelease: (_event, move) => {
-          const start = openRef.current ? -ACTION_WIDTH : 0;
-          settleRef.current(start + move.dx < -ACTION_WIDTH / 2);
-        },
+        onPanResponderMove: (_event, move) => travel.setValue(dragTravel(openRef.current, move.dx)),
+        onPanResponderRelease: (_event, move) => settleRef.current(opensOnRelease(openRef.current, move.dx)),
         onPanResponderTerminate: () => settleRef.current(openRef.current),
       }),
     [travel],
