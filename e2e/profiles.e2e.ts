@@ -177,6 +177,18 @@ describe('profiles and sharing', () => {
     await screenShown(page, 'ManageProfile');
     const tile = page.getByTestId(/^profile-tile-/).filter({ hasText: 'Alex Demo' });
     await tile.getByTestId('tile-picture').waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // Kept in the browser: after a reload the tile shows it again.
+    await page.reload();
+    const kept = page
+      .getByTestId(/^profile-tile-/)
+      .filter({ hasText: 'Alex Demo' })
+      .getByTestId('tile-picture')
+      .locator('img');
+    await kept.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+    expect(await kept.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalHeight))).toBe(
+      400,
+    );
     expect(uploads).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
