@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
 import { requests, route } from '../../state/testing/fakeService';
@@ -63,6 +63,25 @@ describe('loading the editor', () => {
     await waitFor(() => expect(requests.some((request) => request.path === 'profiles/12')).toBe(true));
     expect(screen.getByText('Edit Profile')).toBeTruthy();
     expect(screen.queryByTestId('profile-name')).toBeNull();
+  });
+
+  test('a refresh of the list refills the fields until the person edits them, and never after', async () => {
+    let served = [OWN];
+    account([]);
+    route('GET profiles/12', () => ({ body: served }));
+    const { queryClient } = await openScreen('EditProfile', { profileId: 5 });
+    expect((await nameField()).props.value).toBe('Ann');
+
+    served = [{ ...OWN, name: 'Ann B' }];
+    await act(() => queryClient.invalidateQueries({ queryKey: ['profiles'] }));
+    await waitFor(() => expect(screen.getByTestId('profile-name').props.value).toBe('Ann B'));
+
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Typed');
+    served = [{ ...OWN, name: 'Ann C' }];
+    await act(() => queryClient.invalidateQueries({ queryKey: ['profiles'] }));
+    // Long enough for the store reads of a refill to finish.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('profile-name').props.value).toBe('Typed');
   });
 
   test('the latest scan of the edited profile is dated', async () => {

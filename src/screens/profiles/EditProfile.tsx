@@ -65,6 +65,11 @@ export function EditProfile() {
   const [profile, setProfile] = useState<LoadedProfile | undefined>(undefined);
   const [isDefault, setDefault] = useState(false);
   const loads = useRef(0);
+  // Once the person has changed a field, list refreshes update the record but never their edits.
+  const edited = useRef(false);
+  useEffect(() => {
+    edited.current = false;
+  }, [profileId]);
 
   useEffect(() => {
     if (profileId === undefined || profileId === null || profiles.length === 0) return;
@@ -76,12 +81,23 @@ export function EditProfile() {
       .then((fields) => {
         // A load overtaken by a newer one must not overwrite its result.
         if (mine !== loads.current) return;
-        setDefault(fields.isDefault);
-        setName(fields.name);
+        if (!edited.current) {
+          setDefault(fields.isDefault);
+          setName(fields.name);
+        }
         setProfile(found);
       })
       .catch((error: unknown) => log.error('loadProfile failed', error));
   }, [profileId, profiles]);
+
+  const editName = (text: string) => {
+    edited.current = true;
+    setName(text);
+  };
+  const editDefault = (value: boolean) => {
+    edited.current = true;
+    setDefault(value);
+  };
 
   const deps: EditorDeps = { profilesState, queryClient };
 
@@ -154,7 +170,7 @@ export function EditProfile() {
           <ProfileImage profileId={profile.id} />
           <TextInput
             value={name}
-            onChangeText={setName}
+            onChangeText={editName}
             accessibilityLabel="Profile name"
             textColor={colorBlack}
             style={styles.name}
@@ -176,7 +192,7 @@ export function EditProfile() {
             <Text style={styles.line}>Set as default Profile</Text>
             <Switch
               value={isDefault}
-              onValueChange={setDefault}
+              onValueChange={editDefault}
               color={colorMySin}
               accessibilityLabel="Set as default Profile"
               testID="default-switch"
