@@ -5,7 +5,8 @@ import { deleteRun } from '../../services/api/runs';
 import { Logger } from '../../config/logger';
 import { useProfilesCtx } from '../profiles/ProfilesContext';
 import type { PreparedRun } from '../profiles/profileTypes';
-import { metricsKey, PROFILES_KEY } from '../profiles/queries';
+import { PROFILES_KEY } from '../profiles/queries';
+import { metricsKey } from '../runs/queries';
 
 const log = Logger('ProfileAvatarsContext');
 

@@ -2,7 +2,8 @@ import React, { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
 import { useProfilesCtx } from '../profiles/ProfilesContext';
-import { canReadMetrics, useMetrics } from '../profiles/queries';
+import { useQueryStatus, type QueryStatus } from '../queryStatus';
+import { canReadMetrics, useMetrics } from '../runs/queries';
 import { groupMetricsByType, pickLatestMetrics, type MetricsByType } from './metricsByType';
 
 export type { MetricsByType } from './metricsByType';
@@ -14,6 +15,8 @@ export interface ProfileMetricsState {
   metricsByType: MetricsByType;
   /** Reads the metrics again at once, e.g. after the unit choice changed. */
   refetch(): Promise<void>;
+  /** The metrics read: loading, failed; its `refetch` is the one above. */
+  metricsStatus: QueryStatus;
 }
 
 export const ProfileMetricsContext = createContext<ProfileMetricsState | null>(null);
@@ -30,10 +33,11 @@ export function ProfileMetricsProvider({ children }: { children: React.ReactNode
   const refetch = useCallback(async () => {
     if (readable) await refetchQuery();
   }, [readable, refetchQuery]);
+  const metricsStatus = useQueryStatus(query, refetch);
 
   const value = useMemo<ProfileMetricsState>(
-    () => ({ allMetrics, latestMetrics, metricsByType, refetch }),
-    [allMetrics, latestMetrics, metricsByType, refetch],
+    () => ({ allMetrics, latestMetrics, metricsByType, refetch, metricsStatus }),
+    [allMetrics, latestMetrics, metricsByType, refetch, metricsStatus],
   );
   return <ProfileMetricsContext.Provider value={value}>{children}</ProfileMetricsContext.Provider>;
 }

@@ -3,15 +3,11 @@ import React from 'react';
 
 import { useAuth, type AuthState } from '../auth/AuthContext';
 import { requests, route } from '../testing/fakeService';
-import { memory } from '../testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { renderState, signedInAccount } from '../testing/renderState';
 import { installFakes } from '../testing/setupFakes';
 import { prepareRuns } from './prepareProfiles';
 import { useProfilesCtx, type ProfilesState } from './ProfilesContext';
-
-jest.mock('../../storage/secureStore', () => require('../testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../testing/fakePush'));
 
 installFakes();
 

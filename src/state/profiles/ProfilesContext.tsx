@@ -15,13 +15,10 @@ import { validateContextAccess } from '../validateContextAccess';
 import { PLACEHOLDER_PROFILE } from './placeholderProfile';
 import { findProfile, pickCurrentProfile, steppedProfile, toProfileId } from './profileSelection';
 import type { LoadedProfile } from './profileTypes';
-import {
-  metricsKey,
-  PROFILES_KEY,
-  PROFILES_SHARED_BY_ME_KEY,
-  useProfiles,
-  useProfilesSharedByMe,
-} from './queries';
+import { useQueryStatus, type QueryStatus } from '../queryStatus';
+import { metricsKey } from '../runs/queries';
+import { PROFILES_SHARED_BY_ME_KEY, useProfilesSharedByMe } from '../shares/queries';
+import { PROFILES_KEY, useProfiles } from './queries';
 
 const log = Logger('ProfilesProvider');
 
@@ -39,6 +36,10 @@ export interface ProfilesState {
   nextProfile(): void;
   prevProfile(): void;
   resetToDefaultProfile(): void;
+  /** The profile list's read: loading, failed, or read again on demand. */
+  profilesStatus: QueryStatus;
+  /** The read of `profilesSharedByMe`. */
+  profilesSharedByMeStatus: QueryStatus;
 }
 
 export const ProfilesContext = createContext<ProfilesState | null>(null);
@@ -49,6 +50,8 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
   const queryClient = useQueryClient();
   const profilesQuery = useProfiles(signedIn);
   const sharedQuery = useProfilesSharedByMe(signedIn);
+  const profilesStatus = useQueryStatus(profilesQuery);
+  const profilesSharedByMeStatus = useQueryStatus(sharedQuery);
   const [defaultProfileId, setDefaultProfileId] = useState(0);
   const [currentProfileId, setCurrentProfileId] = useState(0);
 
@@ -133,6 +136,8 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
       nextProfile,
       prevProfile,
       resetToDefaultProfile,
+      profilesStatus,
+      profilesSharedByMeStatus,
     }),
     [
       profiles,
@@ -145,6 +150,8 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
       nextProfile,
       prevProfile,
       resetToDefaultProfile,
+      profilesStatus,
+      profilesSharedByMeStatus,
     ],
   );
   return <ProfilesContext.Provider value={value}>{children}</ProfilesContext.Provider>;

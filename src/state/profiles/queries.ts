@@ -1,30 +1,22 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import {
-  avatarMetricsMapper,
-  type PreparedRunMetrics,
-  type RunMetrics,
-} from '../../model/avatarMetricsMapper';
-import { getProfiles, getSharedProfilesSharedByMe } from '../../services/api/profiles';
-import { getRunMetricsForProfile } from '../../services/api/runs';
-import type { SharedProfile } from '../../services/api/types';
 import { Logger } from '../../config/logger';
-import { ACCOUNT_ID, getItemAsync, getMetricTypesAsync } from '../../storage/store';
+import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../services/api/profiles';
+import type { NewProfile, ProfileFields } from '../../services/api/types';
+import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { keepEqualData } from '../keepEqualData';
+import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
 
 const log = Logger('Queries');
 
-export const REFETCH_INTERVAL_MS = 30000;
+export { REFETCH_INTERVAL_MS };
+// The neighbouring resources' keys and reads, where the profile screens first found them.
+export { canReadMetrics, fetchMetrics, METRICS_KEY, metricsKey, useMetrics } from '../runs/queries';
+export { PROFILES_SHARED_BY_ME_KEY, useProfilesSharedByMe } from '../shares/queries';
 
-type Id = number | string | null | undefined;
-
-export const PROFILES_KEY = ['profiles'] as const;
-export const PROFILES_SHARED_BY_ME_KEY = ['profilesSharedByMe'] as const;
-/** Every profile's metrics, whatever the profile and gender. */
-export const METRICS_KEY = ['metrics'] as const;
-export const metricsKey = (profileId: Id, gender: Id) => ['metrics', profileId, gender] as const;
+export const PROFILES_KEY = queryKeys.profiles;
 
 export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {
   try {
@@ -38,24 +30,6 @@ export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {
   }
 }
 
-async function fetchProfilesSharedByMe(): Promise<SharedProfile[]> {
-  const accountId = await getItemAsync(ACCOUNT_ID);
-  if (accountId === null || accountId === '') return [];
-  return getSharedProfilesSharedByMe(accountId);
-}
-
-export async function fetchMetrics(
-  profileId: number | string,
-  gender: number,
-): Promise<PreparedRunMetrics[]> {
-  const { data } = await getRunMetricsForProfile(profileId);
-  if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
-  const choice = await getMetricTypesAsync();
-  return data
-    .filter((record) => typeof record === 'object' && record !== null)
-    .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice));
-}
-
 export const useProfiles = (isAuthenticated: boolean) =>
   useQuery({
     queryKey: PROFILES_KEY,
@@ -65,26 +39,44 @@ export const useProfiles = (isAuthenticated: boolean) =>
     structuralSharing: keepEqualData,
   });
 
-export const useProfilesSharedByMe = (isAuthenticated: boolean) =>
-  useQuery({
-    queryKey: PROFILES_SHARED_BY_ME_KEY,
-    queryFn: fetchProfilesSharedByMe,
-    enabled: isAuthenticated,
-    refetchInterval: REFETCH_INTERVAL_MS,
+/** Creates a profile for the signed-in account; resolves to the new profile once the list is read again. */
+export function useCreateProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (profile: NewProfile) => (await createProfile(profile)).data,
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: PROFILES_KEY }),
   });
+}
 
-const hasId = (profileId: Id): profileId is number | string =>
-  profileId !== null && profileId !== undefined && profileId !== '' && Number(profileId) !== 0;
-const hasGender = (gender: Id): gender is number => gender !== null && gender !== undefined && gender !== '';
+export interface ProfileUpdate {
+  profileId: number | string;
+  fields: ProfileFields;
+}
 
-/** Whether a profile's metrics may be read: it has an id (not 0) and a gender (0 is one). */
-export const canReadMetrics = (profileId: Id, gender: Id): boolean => hasId(profileId) && hasGender(gender);
-
-export const useMetrics = (profileId: Id, gender: Id) =>
-  useQuery({
-    queryKey: metricsKey(profileId, gender),
-    queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
-    enabled: canReadMetrics(profileId, gender),
-    refetchInterval: REFETCH_INTERVAL_MS,
-    structuralSharing: keepEqualData,
+/** Changes a profile's fields; its metrics are read again too, since the gender enters them. */
+export function useUpdateProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ profileId, fields }: ProfileUpdate) => updateProfile(profileId, fields),
+    onSuccess: (_, { profileId }) =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: PROFILES_KEY }),
+        queryClient.invalidateQueries({ predicate: (query) => isMetricsKeyOf(profileId)(query.queryKey) }),
+      ]),
   });
+}
+
+/** Deletes an own profile; the shares made of it go with it. */
+export function useDeleteProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (profileId: number | string) => deleteProfile(profileId),
+    onSuccess: (_, profileId) => {
+      queryClient.removeQueries({ predicate: (query) => isMetricsKeyOf(profileId)(query.queryKey) });
+      return Promise.all([
+        queryClient.invalidateQueries({ queryKey: PROFILES_KEY }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.profilesSharedByMe }),
+      ]);
+    },
+  });
+}

@@ -1,0 +1,56 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  avatarMetricsMapper,
+  type PreparedRunMetrics,
+  type RunMetrics,
+} from '../../model/avatarMetricsMapper';
+import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
+import { getMetricTypesAsync } from '../../storage/store';
+import { keepEqualData } from '../keepEqualData';
+import { queryKeys, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
+
+/** Every profile's metrics, whatever the profile and gender. */
+export const METRICS_KEY = queryKeys.allMetrics;
+export const metricsKey = queryKeys.metrics;
+
+export async function fetchMetrics(
+  profileId: number | string,
+  gender: number,
+): Promise<PreparedRunMetrics[]> {
+  const { data } = await getRunMetricsForProfile(profileId);
+  if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
+  const choice = await getMetricTypesAsync();
+  return data
+    .filter((record) => typeof record === 'object' && record !== null)
+    .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice));
+}
+
+const hasId = (profileId: Id): profileId is number | string =>
+  profileId !== null && profileId !== undefined && profileId !== '' && Number(profileId) !== 0;
+const hasGender = (gender: Id): gender is number => gender !== null && gender !== undefined && gender !== '';
+
+/** Whether a profile's metrics may be read: it has an id (not 0) and a gender (0 is one). */
+export const canReadMetrics = (profileId: Id, gender: Id): boolean => hasId(profileId) && hasGender(gender);
+
+export const useMetrics = (profileId: Id, gender: Id) =>
+  useQuery({
+    queryKey: metricsKey(profileId, gender),
+    queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
+    enabled: canReadMetrics(profileId, gender),
+    refetchInterval: REFETCH_INTERVAL_MS,
+    structuralSharing: keepEqualData,
+  });
+
+/** Deletes a run (an avatar): the profile list carries the runs, the metrics their values. */
+export function useDeleteRun() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (runId: number | string) => deleteRun(runId),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: queryKeys.profiles }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.allMetrics }),
+      ]),
+  });
+}
