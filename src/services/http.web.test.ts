@@ -8,8 +8,6 @@ import type { AddressInfo } from 'node:net';
 import { memory } from '../storage/testing/memorySecureStore';
 import type { IdentityUser } from './identity/contract';
 
-jest.mock('../storage/secureStore', () => require('../storage/testing/memorySecureStore'));
-
 let mockApiUrl = '';
 jest.mock('../config', () => ({
   get settings() {

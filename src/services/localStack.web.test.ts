@@ -8,6 +8,10 @@ import 'fake-indexeddb/auto';
 import { jpegOf } from '../../stack/test/images';
 import { startTestStack, type TestStack } from '../../stack/test/stackHarness';
 
+jest.unmock('../storage/secureStore');
+jest.unmock('./identity/identity');
+jest.unmock('./push/push');
+
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
 jest.mock('../config', () => ({
   get settings() {

@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { openKeyValueDb } from './idb';
 import { createWebFileStore, FILES_DB_NAME, FILES_STORE } from './webFileStore';
 
+jest.unmock('./secureStore');
+
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
 jest.mock('../config', () => ({
   get settings() {

@@ -14,8 +14,6 @@ import {
 } from './store';
 import { memory, secureStore } from './testing/memorySecureStore';
 
-jest.mock('./secureStore', () => require('./testing/memorySecureStore'));
-
 beforeEach(() => memory.clear());
 
 describe('values', () => {

@@ -1,24 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
 
 import { Text } from '../../ui/controls/Text';
-import { AuthProvider, useAuth } from '../../state/auth/AuthContext';
-import { NotificationsProvider } from '../../state/notifications/NotificationsContext';
-import { ProfilesProvider } from '../../state/profiles/ProfilesContext';
+import { useAuth } from '../../state/auth/AuthContext';
 import { googleSignIn } from '../../state/testing/fakeIdentity';
 import { requests, route } from '../../state/testing/fakeService';
 import { installFakes } from '../../state/testing/setupFakes';
 import { ForgetPasswordScreen, RESET_LINK_SENT } from './ForgetPasswordScreen';
 import { LoginScreen } from './LoginScreen';
-
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
+import { renderScreen } from '../../testing/renderScreen';
 
 installFakes();
 
@@ -48,24 +40,7 @@ function Routes() {
 }
 
 async function openApp() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  render(
-    <PaperProvider>
-      <Portal.Host>
-        <NotificationsProvider>
-          <QueryClientProvider client={queryClient}>
-            <AuthProvider>
-              <ProfilesProvider>
-                <NavigationContainer>
-                  <Routes />
-                </NavigationContainer>
-              </ProfilesProvider>
-            </AuthProvider>
-          </QueryClientProvider>
-        </NotificationsProvider>
-      </Portal.Host>
-    </PaperProvider>,
-  );
+  renderScreen(<Routes />, { navigation: true });
   await screen.findByPlaceholderText('Username');
 }
 

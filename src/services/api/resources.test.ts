@@ -10,8 +10,6 @@ import {
 } from './profiles';
 import { createAccount, createAvatar } from './runs';
 
-jest.mock('../../storage/secureStore', () => require('../../storage/testing/memorySecureStore'));
-
 jest.mock('../http', () => ({
   ...jest.requireActual('../http'),
   HTTP: {

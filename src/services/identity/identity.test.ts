@@ -1,5 +1,7 @@
 import { appleSignIn, googleSignIn, identity } from './identity';
 
+jest.unmock('./identity');
+
 // The package's own mock answers; its mock of the native half targets another build than Jest loads here.
 const mockGoogleAnswers = () =>
   jest.requireActual('../../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');

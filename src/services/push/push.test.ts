@@ -1,6 +1,8 @@
 import { isPushAllowed } from './contract';
 import { push } from './push';
 
+jest.unmock('./push');
+
 jest.mock('@react-native-firebase/messaging', () => {
   const messaging = {};
   return {

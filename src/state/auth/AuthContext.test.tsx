@@ -6,14 +6,10 @@ import { Alert } from 'react-native';
 import { fakeIdentity, fakeUser } from '../testing/fakeIdentity';
 import { topicCalls } from '../testing/fakePush';
 import { bearerOf, requests, route } from '../testing/fakeService';
-import { memory } from '../testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../testing/setupFakes';
 import { NotificationsProvider } from '../notifications/NotificationsContext';
 import { AuthProvider, useAuth, type AuthState } from './AuthContext';
-
-jest.mock('../../storage/secureStore', () => require('../testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../testing/fakePush'));
 
 installFakes();
 

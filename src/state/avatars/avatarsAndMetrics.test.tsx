@@ -4,16 +4,12 @@ import React from 'react';
 import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
 import { useProfilesCtx, type ProfilesState } from '../profiles/ProfilesContext';
 import { requests, route } from '../testing/fakeService';
-import { memory } from '../testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { renderState, signedInAccount } from '../testing/renderState';
 import { installFakes } from '../testing/setupFakes';
 import { groupMetricsByType, pickLatestMetrics } from './metricsByType';
 import { useProfileAvatarsCtx, type ProfileAvatarsState } from './ProfileAvatarsContext';
 import { useProfileMetricsCtx, type ProfileMetricsState } from './ProfileMetricsContext';
-
-jest.mock('../../storage/secureStore', () => require('../testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../testing/fakePush'));
 
 installFakes();
 

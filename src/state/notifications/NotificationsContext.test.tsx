@@ -6,8 +6,6 @@ import { installFakes } from '../testing/setupFakes';
 import { readAvatarPayload } from './notificationRecord';
 import { NotificationsProvider, useNotifications, type NotificationsState } from './NotificationsContext';
 
-jest.mock('../../services/push/push', () => require('../testing/fakePush'));
-
 installFakes();
 
 let state: Partial<NotificationsState>;

@@ -2,7 +2,7 @@
 import { fakeIdentity } from './fakeIdentity';
 import { fakePush } from './fakePush';
 import { fakeFetch, resetService } from './fakeService';
-import { memory } from './memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 
 export function installFakes(): void {
   beforeEach(() => {
