@@ -3,13 +3,9 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { fakeIdentity, fakeUser } from '../../state/testing/fakeIdentity';
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../../state/testing/setupFakes';
 import { WebObjectViewer } from './WebObjectViewer';
-
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 
 installFakes();
 

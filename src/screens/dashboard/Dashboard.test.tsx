@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requests, route } from '../../state/testing/fakeService';
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { metricValueText } from '../common/metricValueText';
 import { renderInStack } from '../common/testing/renderInStack';
 import { Dashboard } from './Dashboard';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 // Counts tile draws: each draw works out its value text once.
 jest.mock('../common/metricValueText', () => {
   const actual = jest.requireActual('../common/metricValueText');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requests, route } from '../../state/testing/fakeService';
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { renderInStack } from '../common/testing/renderInStack';
@@ -10,9 +10,6 @@ import { BodyMetricsProvider } from './BodyMetricsContext';
 import { ProgressProvider } from './ProgressContext';
 import { progressRow } from './progressFigures';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 // Counts progress-row draws: each draw works out its row once.
 jest.mock('./progressFigures', () => {
   const actual = jest.requireActual('./progressFigures');

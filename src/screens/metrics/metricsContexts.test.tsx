@@ -8,10 +8,6 @@ import { installFakes } from '../../state/testing/setupFakes';
 import { BodyMetricsProvider, useBodyMetricsCtx, type BodyMetricsState } from './BodyMetricsContext';
 import { ProgressProvider, useProgressCtx, type ProgressState } from './ProgressContext';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
-
 installFakes();
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -6,10 +6,6 @@ import { installFakes } from '../../state/testing/setupFakes';
 import { ALREADY_ACCEPTED } from './AcceptProfile';
 import { account, openScreen, profile } from './testing/renderProfileScreens';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
-
 installFakes();
 
 const SUIT = 'inv/1+x';

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Share } from 'react-native';
 
 import { requests, route } from '../../state/testing/fakeService';
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../../state/testing/setupFakes';
 import { account, openScreen, profile } from './testing/renderProfileScreens';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 jest.mock('./profilePicture', () => ({ pickProfilePictureAsync: jest.fn(async () => null) }));
 
 installFakes();

@@ -1,12 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../../state/testing/setupFakes';
 import { account, openScreen, profile } from './testing/renderProfileScreens';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 jest.mock('./profilePicture', () => ({ pickProfilePictureAsync: jest.fn(async () => null) }));
 
 installFakes();

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { pickProfilePictureAsync } from './profilePicture';
 import { ProfileImage, REREAD_DELAY_MS } from './ProfileImage';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
 jest.mock('./profilePicture', () => ({ pickProfilePictureAsync: jest.fn() }));
 
 // The phone's file system as a map from file:// URI to Base64 content (folders hold '').

@@ -10,7 +10,7 @@ import { NotificationsProvider } from '../../../state/notifications/Notification
 import { useProfilesCtx } from '../../../state/profiles/ProfilesContext';
 import { ProfilesProvider } from '../../../state/profiles/ProfilesContext';
 import { route } from '../../../state/testing/fakeService';
-import { memory } from '../../../state/testing/memorySecureStore';
+import { memory } from '../../../storage/testing/memorySecureStore';
 import { Text } from '../../../ui/controls/Text';
 import { AcceptProfile } from '../AcceptProfile';
 import { EditProfile } from '../EditProfile';

@@ -4,14 +4,11 @@ import { Alert } from 'react-native';
 
 import { ProfilesContext, type ProfilesState } from '../../../state/profiles/ProfilesContext';
 import { requests, route } from '../../../state/testing/fakeService';
-import { memory } from '../../../state/testing/memorySecureStore';
+import { memory } from '../../../storage/testing/memorySecureStore';
 import { installFakes } from '../../../state/testing/setupFakes';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { TakePhotoContext, type TakePhotoValue } from '../flow/TakePhotoContext';
 import { CheckPhotosScreen } from './CheckPhotosScreen';
-
-jest.mock('../../../storage/secureStore', () => require('../../../state/testing/memorySecureStore'));
-jest.mock('../../../services/identity/identity', () => require('../../../state/testing/fakeIdentity'));
 
 installFakes();
 
