@@ -21,7 +21,7 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
     import('../../screens/profiles/ManageProfile').then((m) => m.ManageProfile),
   ),
   EditProfile: lazyScreen(() => import('../../screens/profiles/EditProfile').then((m) => m.EditProfile)),
-  CreateProfile: PlaceholderScreen,
+  CreateProfile: lazyScreen(() => import('../../screens/auth/Onboarding').then((m) => m.CreateProfileScreen)),
   AccountSettings: PlaceholderScreen,
   Camera: scanStack,
   AcceptProfile: lazyScreen(() =>
@@ -31,6 +31,6 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
 
 export const signedOutScreens: ScreenTable<SignedOutParamList> = {
   Login: LoginScreen,
-  Signup: PlaceholderScreen,
+  Signup: lazyScreen(() => import('../../screens/auth/Onboarding').then((m) => m.SignupScreen)),
   ForgetPassword: ForgetPasswordScreen,
 };
