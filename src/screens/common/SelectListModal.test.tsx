@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { SelectListModal, type SelectListModalProps } from './SelectListModal';
@@ -118,6 +119,21 @@ describe('SelectListModal', () => {
     fireEvent.press(screen.getByTestId('select-list-swipe-action-2'));
     expect(onSwipeRight).toHaveBeenLastCalledWith(2);
     expect(screen.getAllByText('Delete').length).toBe(items.length);
+  });
+
+  test('a drag that ends on a row is a swipe, not a tap; the next tap ticks again', () => {
+    const { ok } = open({ swipeRightText: 'Delete', allowMultiple: true });
+    jest.useFakeTimers();
+    const row = screen.getByTestId('select-list-row-2');
+    const swipeable = screen.UNSAFE_getAllByType(Swipeable)[1].props;
+    act(() => swipeable.onSwipeableOpenStartDrag('right'));
+    act(() => swipeable.onSwipeableWillOpen('right'));
+    fireEvent.press(row);
+    expect(screen.queryByTestId('select-list-tick-2')).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.press(row);
+    jest.useRealTimers();
+    expect(ok()).toEqual([2]);
   });
 
   test.each([[undefined], ['']])(

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Portal } from 'react-native-paper';
@@ -17,7 +17,7 @@ import {
   colorWhite,
 } from '../../ui/theme/palette';
 import { LIMIT_ALERT_TITLE, limitAlertMessage, tapRow, type ListId } from './selectList/selection';
-import { SwipeActionShortcut } from './selectList/SwipeActionShortcut';
+import { isKeyboardFocus, SwipeActionShortcut } from './selectList/SwipeActionShortcut';
 import { labelScale } from './selectList/swipeLabelScale';
 
 export interface SelectListItem<Id extends ListId> {
@@ -139,17 +139,26 @@ function SelectListRow<Id extends ListId>({
   onSwipeRight,
 }: RowProps<Id>) {
   const [focused, setFocused] = useState(false);
+  // A drag that ends on the row is a swipe, not a tap (the browser would report both).
+  const dragged = useRef(false);
   const canSwipe = Boolean(swipeRightText);
+  const endDrag = () => {
+    setTimeout(() => {
+      dragged.current = false;
+    }, 0);
+  };
 
   const row = (
     <View style={styles.rowLine}>
       <Pressable
         style={styles.row}
-        onPress={onTap}
-        onFocus={() => setFocused(true)}
+        onPress={() => {
+          if (!dragged.current) onTap();
+        }}
+        onFocus={(event) => setFocused(isKeyboardFocus(event))}
         onBlur={() => setFocused(false)}
         accessibilityRole={allowMultiple ? 'checkbox' : 'radio'}
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={item.text}
         accessibilityActions={canSwipe ? [{ name: SWIPE_ACTION, label: swipeRightText }] : undefined}
         onAccessibilityAction={(event) => {
@@ -181,6 +190,15 @@ function SelectListRow<Id extends ListId>({
   if (!canSwipe) return row;
   return (
     <Swipeable
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        dragged.current = true;
+      }}
+      // The release comes before the press that the same pointer-up makes: forget the drag after both.
+      onSwipeableWillOpen={endDrag}
+      onSwipeableWillClose={endDrag}
       renderRightActions={(_progress, dragX) => (
         <Pressable
           style={styles.swipeBox}

@@ -41,13 +41,12 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
               style={styles.tab}
               onPress={onPress}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               accessibilityLabel={blank ? undefined : tab?.label}
               // The blank tab is covered by the add-avatar button and leads nowhere of its own.
               accessible={!blank}
               focusable={!blank}
-              importantForAccessibility={blank ? 'no-hide-descendants' : 'auto'}
-              accessibilityElementsHidden={blank}
+              aria-hidden={blank}
               testID={`tab-${route.name}`}
             >
               <View style={styles.iconSlot}>

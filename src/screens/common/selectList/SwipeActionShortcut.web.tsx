@@ -1,9 +1,20 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 
 import { Text } from '../../../ui/controls/Text';
 import { colorRed, colorWhite } from '../../../ui/theme/palette';
 import type { SwipeActionShortcutProps } from './swipeActionShortcutTypes';
+
+/** Focus that came from the keyboard, not from a pointer press on the row. */
+export function isKeyboardFocus(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  const target = event.nativeEvent.target as unknown as Element | null;
+  try {
+    return typeof target?.matches !== 'function' || target.matches(':focus-visible');
+  } catch {
+    // A browser without the selector: show the control on every focus.
+    return true;
+  }
+}
 
 /**
  * The swipe action for keyboard users: it follows the row in the tab order and shows while the row or
