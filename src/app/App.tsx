@@ -3,7 +3,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { NotificationsProvider } from '../state/notifications/NotificationsConte
 import { AlertHost } from '../ui/alert';
 import { settings } from '../config';
 import { ContextsWrapper } from './ContextsWrapper';
+import { GestureRoot } from './GestureRoot';
 import { Inner } from './Inner';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
@@ -49,7 +49,7 @@ export function App() {
   }, []);
   return (
     <NotificationsProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <PaperProvider theme={paperTheme}>
           <Portal.Host>
             <QueryClientProvider client={queryClient}>
@@ -67,7 +67,7 @@ export function App() {
             </QueryClientProvider>
           </Portal.Host>
         </PaperProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </NotificationsProvider>
   );
 }

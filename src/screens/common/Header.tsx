@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// One icon family by its own path: the package's index brings every family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
