@@ -195,17 +195,20 @@ describe('a way in and a home', () => {
     const wizard = page.getByTestId('screen-CreateProfile');
     await fillProfileSteps(wizard, 'Sam', 'Stone', '1980-01-01', 'Other');
     await wizard.getByRole('button', { name: 'Create New Avatar' }).click();
-    await page.getByTestId('screen-Camera').waitFor({ timeout: SCREEN_TIMEOUT });
+    // The scan opens on its tutorial (the fake camera's permission is granted).
+    const tutorial = page.getByTestId('screen-Tutorial');
+    await tutorial.waitFor({ timeout: SCREEN_TIMEOUT });
 
     const service = await serviceView(app.baseUrl, email, NEW_PASSWORD);
     expect(service.profiles).toEqual([
       expect.objectContaining({ name: 'Sam Stone', gender: 2, date_of_birth: '1980-01-01' }),
     ]);
-    await page.goBack();
-    await page.goBack();
+    await tutorial.getByRole('button', { name: 'Back' }).click();
     await headerTitle(page).getByText('Sam Stone', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // With a real profile current the same button goes straight to the scan.
     await page.getByRole('button', { name: 'Add avatar' }).click();
-    await page.getByTestId('screen-Camera').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('screen-Tutorial').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(await page.getByTestId('screen-CreateProfile').count()).toBe(0);
     expectNoSecretsLogged(app, [NEW_PASSWORD]);
     expect(app.pageErrors).toEqual([]);
   });
