@@ -68,7 +68,7 @@ async function fillProfileSteps(page: Locator, first: string, last: string, day:
   await field.fill(day);
   await page.getByRole('button', { name: 'Continue' }).click();
   await stepTitle(page, "What's your gender?");
-  await page.getByRole('radio', { name: gender }).click();
+  await page.getByRole('radio', { name: gender, exact: true }).click();
 }
 
 describe('a way in and a home', () => {
@@ -180,6 +180,35 @@ describe('a way in and a home', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('a signed-in person adds a second profile from the chooser; the service holds it and it is current', async () => {
+    app = await openApp();
+    const { page } = app;
+    const email = 'kim.two@example.test';
+    await openAccountWithoutProfile(app.baseUrl, email);
+    await signInForm(page, email, NEW_PASSWORD);
+    await signedInScreen(page);
+    await page.getByRole('button', { name: 'Add avatar' }).click();
+    await fillProfileSteps(page.getByTestId('screen-CreateProfile'), 'Kim', 'First', '1985-03-04', 'Male');
+    await page.getByTestId('screen-CreateProfile').getByRole('button', { name: 'Create New Avatar' }).click();
+    await page.getByTestId('screen-Tutorial').getByTestId('header-left').click();
+    await headerTitle(page).getByText('Kim First', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    await page.getByLabel('Change profile').click();
+    await page.getByRole('button', { name: 'Add Profile' }).click();
+    const wizard = page.getByTestId('screen-CreateProfile');
+    await fillProfileSteps(wizard, 'Lee', 'Second', '2010-11-12', 'Female');
+    await wizard.getByRole('button', { name: 'Create New Avatar' }).click();
+    await page.getByTestId('screen-Tutorial').getByTestId('header-left').click();
+    await headerTitle(page).getByText('Lee Second', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    const service = await serviceView(app.baseUrl, email, NEW_PASSWORD);
+    expect(service.profiles).toEqual([
+      expect.objectContaining({ name: 'Kim First', gender: 1, date_of_birth: '1985-03-04' }),
+      expect.objectContaining({ name: 'Lee Second', gender: 0, date_of_birth: '2010-11-12' }),
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('without a usable profile the add-avatar button creates one, makes it current and opens the scan', async () => {
     app = await openApp();
     const { page } = app;
@@ -203,7 +232,7 @@ describe('a way in and a home', () => {
     expect(service.profiles).toEqual([
       expect.objectContaining({ name: 'Sam Stone', gender: 2, date_of_birth: '1980-01-01' }),
     ]);
-    await tutorial.getByRole('button', { name: 'Back' }).click();
+    await tutorial.getByTestId('header-left').click();
     await headerTitle(page).getByText('Sam Stone', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     // With a real profile current the same button goes straight to the scan.
     await page.getByRole('button', { name: 'Add avatar' }).click();

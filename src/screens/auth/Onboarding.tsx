@@ -41,8 +41,10 @@ export function Onboarding({ isProfileOnly = false }: { isProfileOnly?: boolean 
           title={title}
           actions={{
             leftIcon: 'chevron-left',
+            leftLabel: 'Back',
             leftAction: model.back,
             rightIcon: 'close',
+            rightLabel: 'Close',
             rightAction: model.leave,
           }}
         />

@@ -21,6 +21,7 @@ export function HomeDrawerHeader({ navigation, route, options }: DrawerHeaderPro
         hasProfilePicture: onDashboard,
         headerAction: onDashboard ? () => openProfileChooser(navigation) : undefined,
         rightIcon: 'menu',
+        rightLabel: 'Menu',
         rightAction: () => header.current?.openDrawer(),
       }}
     />
