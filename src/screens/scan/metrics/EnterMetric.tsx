@@ -39,7 +39,10 @@ const log = Logger('EnterMetrics');
 export const SUBMIT_FAILED_TITLE = 'Measurements not sent';
 export const SUBMIT_FAILED_MESSAGE = 'Your height and weight were not sent. Please try again.';
 
-const SWITCH_THEME = { colors: { secondaryContainer: colorBurningOrange, onSecondaryContainer: colorWhite } };
+// Orange when chosen; the other segment's label stays readable on the dark page.
+const SWITCH_THEME = {
+  colors: { secondaryContainer: colorBurningOrange, onSecondaryContainer: colorWhite, onSurface: colorWhite },
+};
 
 /** The unit choice from the store, and the switch that changes it app-wide. */
 function useUnitChoice() {
