@@ -5,12 +5,15 @@ const common = {
 };
 
 module.exports = {
+  // Whole-screen tests on a busy machine; no test asserts a timing.
+  testTimeout: 20000,
   projects: [
     {
       ...common,
       displayName: 'native',
       preset: 'jest-expo/ios',
       setupFiles: [...common.setupFiles, '<rootDir>/test/setup.native.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.native.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
@@ -19,6 +22,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: [...common.setupFiles, '<rootDir>/test/setup.web.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.web.js'],
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
