@@ -112,6 +112,13 @@ describe('uploadPhotos', () => {
     ]);
   });
 
+  it.each([
+    ['a success', { status: 201, data: photos(4) }, [[100, 101, 102, 103], null]],
+    ['a refusal', { status: 422, data: { detail: '{"error": "Too dark"}' } }, [[], { error: 'Too dark' }]],
+  ])("reads %s the HTTP client's way, with the body in data", async (_case, answer, pair) => {
+    await expect(uploadPhotosWith({ send: async () => answer }, PATHS, 12, null)).resolves.toEqual(pair);
+  });
+
   it('answers the refusal itself when its detail is not JSON', async () => {
     const send = answering({ detail: 'Photo 1 is not a JPEG or PNG image' }, { ok: false, status: 422 });
     const [ids, failure] = await uploadPhotosWith({ send }, PATHS, 12, null);

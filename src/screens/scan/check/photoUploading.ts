@@ -93,14 +93,19 @@ export async function createCameraWith(
   }
 }
 
+/** The upload's answer: a fetch response (body still to read) or the HTTP client's record (body in `data`). */
+export type UploadAnswer =
+  { ok?: boolean; status?: unknown; json(): Promise<unknown> } | { status?: unknown; data: unknown };
+
 export interface UploadDeps {
-  /** Sends the multipart upload and answers the service's response (its body read as JSON here). */
-  send: (
-    paths: readonly string[],
-    profileId: number,
-    cameraId: number | null,
-  ) => Promise<{ ok?: boolean; status?: number; json(): Promise<unknown> }>;
+  /** Sends the multipart upload and answers the service's response whatever its status. */
+  send: (paths: readonly string[], profileId: number, cameraId: number | null) => Promise<UploadAnswer>;
 }
+
+const refused = (answer: UploadAnswer): boolean =>
+  'json' in answer
+    ? answer.ok === false
+    : typeof answer.status === 'number' && (answer.status < 200 || answer.status > 299);
 
 /** Uploads the scan's photos; answers the four photo identifiers in upload order, or a failure. */
 export async function uploadPhotosWith(
@@ -113,10 +118,10 @@ export async function uploadPhotosWith(
   let photoIds: number[];
   try {
     const response = await send(paths, profileId, cameraId);
-    const body = await response.json();
+    const body = 'json' in response ? await response.json() : response.data;
     log.debug('uploadPhotos (2)', body);
     // A refusal reads like the client's failures elsewhere: its body in `data`, the message in `detail`.
-    if (response.ok === false) throw { status: response.status, data: body };
+    if (refused(response)) throw { status: response.status, data: body };
     photoIds = photoIdsFrom(body);
   } catch (failure) {
     const detail = detailOf(failure);

@@ -7,14 +7,11 @@ import {
   type ProfileMetricsState,
 } from '../../../state/avatars/ProfileMetricsContext';
 import { requests, route } from '../../../state/testing/fakeService';
-import { memory } from '../../../state/testing/memorySecureStore';
 import { installFakes } from '../../../state/testing/setupFakes';
+import { memory } from '../../../storage/testing/memorySecureStore';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { TakePhotoContext, type TakePhotoValue } from '../flow/TakePhotoContext';
 import { EnterMetric } from './EnterMetric';
-
-jest.mock('../../../storage/secureStore', () => require('../../../state/testing/memorySecureStore'));
-jest.mock('../../../services/identity/identity', () => require('../../../state/testing/fakeIdentity'));
 
 installFakes();
 

@@ -11,8 +11,8 @@ import {
   type UnitChoice,
   type UnitSystemName,
 } from '../../../model/units';
-import { updateMeasurementSet } from '../../../services/api/runs';
 import { useProfileMetricsCtx } from '../../../state/avatars/ProfileMetricsContext';
+import { useUpdateMeasurementSet } from '../../../state/measurements/queries';
 import { getMetricTypesAsync, storeMetricTypesAsync } from '../../../storage/store';
 import { showAlert } from '../../../ui/alert';
 import { Button, FullScreenSpinner, Text, TextInput } from '../../../ui/controls';
@@ -74,6 +74,7 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
   const { units, setUnits, read } = useUnitChoice();
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const { mutateAsync: sendMeasurements } = useUpdateMeasurementSet();
 
   // The estimate and the unit are read when a pre-fill runs, not reasons for one.
   const prefillInputs = useRef({ estHeight: scan.estHeight, heightUnit: units.height });
@@ -110,7 +111,7 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
     setSubmitting(true);
     try {
       if (scan.measurementSetId === null) throw new Error('the scan has no measurement set');
-      await updateMeasurementSet(scan.measurementSetId, body);
+      await sendMeasurements({ measurementSetId: scan.measurementSetId, body });
       scan.goToStep(Processing);
     } catch (error) {
       log.error('updateMeasurementSet failed', error);
