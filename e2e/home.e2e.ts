@@ -177,6 +177,9 @@ describe('a way in and a home', () => {
     await page.getByTestId('tab-TabCamera').click({ position: { x: 5, y: 40 } });
     await page.getByTestId('screen-Home').waitFor({ timeout: SCREEN_TIMEOUT });
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    // The scan that the blank tab holds was only passed through: no camera runs behind the tabs.
+    await page.waitForTimeout(500);
+    expect(await page.locator('video').count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import type { TabsParamList } from '../../screens/common/routes';
-import { BlankTabScreen } from '../../screens/home/BlankTabScreen';
 import { CustomTabBar } from '../../screens/home/CustomTabBar';
 import { ScannerScreen } from '../../screens/home/ScannerScreen';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import { homeScreens } from './homeScreens';
+import { scanStack } from './screenTable';
 
 const Tab = createBottomTabNavigator<TabsParamList>();
 
@@ -22,7 +22,8 @@ export function CustomTabs() {
       <Tab.Screen name="Dashboard" component={HomeDrawerNavigator} />
       <Tab.Screen name="Profile" component={homeScreens.Profile} />
       <Tab.Screen name="Scanner" component={ScannerScreen} />
-      <Tab.Screen name="TabCamera" component={BlankTabScreen} />
+      {/* The bar leaves this tab at once; the scan it holds asks for nothing while passed through. */}
+      <Tab.Screen name="TabCamera" component={scanStack} />
     </Tab.Navigator>
   );
 }

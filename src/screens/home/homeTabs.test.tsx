@@ -14,6 +14,14 @@ import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { addAvatarDestination, landedOnBlankTab, tabAreaOffsets } from './tabRules';
 
+// The tabs and the drawer are under test here, not the pages they hold: each page draws its route name.
+jest.mock('../../app/navigation/homeScreens', () => {
+  const { PlaceholderScreen: Page } = jest.requireActual('../../app/navigation/PlaceholderScreen');
+  return { homeScreens: { Home: Page, Profile: Page } };
+});
+jest.mock('../../app/navigation/screenTable', () => ({
+  scanStack: jest.requireActual('../../app/navigation/PlaceholderScreen').PlaceholderScreen,
+}));
 jest.mock('../../storage/store', () => ({
   ...jest.requireActual('../../storage/store'),
   getProfileImageAsync: jest.fn(async () => null),
