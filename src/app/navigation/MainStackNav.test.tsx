@@ -14,6 +14,10 @@ import { navigationRef } from './navigationRef';
 jest.mock('../../screens/auth/LoginScreen', () => ({
   LoginScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
+jest.mock('./homeScreens', () => {
+  const { PlaceholderScreen: Page } = jest.requireActual('./PlaceholderScreen');
+  return { homeScreens: { Home: Page, Profile: Page } };
+});
 jest.mock('../../screens/auth/ForgetPasswordScreen', () => ({
   ForgetPasswordScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
 }));
