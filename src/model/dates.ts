@@ -11,9 +11,6 @@ export const DEFAULT_DOB_FORMAT = 'Do MMM YYYY';
 /** Time axis of the progress chart. */
 export const CHART_DATE_FORMAT = 'MMM YY';
 
-/** `id` of the placeholder profile "Create a new profile". */
-export const DEFAULT_CREATE_PROFILE_ID = -1;
-
 /** ISO 8601 text (a date alone or with a time) or milliseconds since 1970. */
 export type DateInput = string | number | Date | null | undefined;
 

@@ -1,5 +1,7 @@
-import { DEFAULT_CREATE_PROFILE_ID } from '../../model/dates';
 import type { LoadedProfile } from './profileTypes';
+
+/** `id` of the placeholder profile "Create a new profile". */
+export const DEFAULT_CREATE_PROFILE_ID = -1;
 
 /** Appended to every loaded profile list: the offer to create a profile. */
 export const PLACEHOLDER_PROFILE: LoadedProfile = Object.freeze({
