@@ -43,6 +43,22 @@ export interface RequestOptions {
   auth?: AuthHeaders | null;
 }
 
+/** How the multipart upload differs from the other requests. */
+interface RequestRules {
+  /** Without a token the request is not sent. */
+  signedInOnly?: boolean;
+  /** An error status answers the response (the caller reads the refusal) instead of failing. */
+  answerEveryStatus?: boolean;
+}
+
+/** The request needs a signed-in user and there is none; nothing was sent. */
+export class NotSignedInError extends Error {
+  constructor() {
+    super('not signed in: nothing was sent');
+    this.name = 'NotSignedInError';
+  }
+}
+
 export type AuthHeaders = { Authorization: string };
 
 /** The bearer header: the identity service's user first, else the stored e-mail-login token. */
@@ -79,10 +95,12 @@ async function prepare(
   path: string,
   body: Body,
   options: RequestOptions,
+  rules: RequestRules,
 ): Promise<{ url: string; init: RequestInit }> {
   const url = `${baseUrl}${path}`;
   new URL(url); // an unusable address fails here, before anything goes out
   const auth = options.auth !== undefined ? options.auth : await authHeaders();
+  if (rules.signedInOnly && !auth) throw new NotSignedInError();
   const headers: Record<string, string> = { ...auth };
   // A multipart body gets its content type, with the boundary, from the platform's encoder.
   if (body.kind !== 'form') headers['Content-Type'] = 'application/json';
@@ -92,12 +110,22 @@ async function prepare(
   return { url, init };
 }
 
-async function request<T>(method: string, path: string, body: Body, options: RequestOptions = {}) {
+async function request<T>(
+  method: string,
+  path: string,
+  body: Body,
+  options: RequestOptions = {},
+  rules: RequestRules = {},
+) {
   const shownUrl = redactUrl(`${baseUrl}${path}`, options.secrets);
   let prepared: { url: string; init: RequestInit };
   try {
-    prepared = await prepare(method, path, body, options);
+    prepared = await prepare(method, path, body, options, rules);
   } catch (error) {
+    if (error instanceof NotSignedInError) {
+      logger.warn(`${method} ${shownUrl}: not signed in, nothing sent`);
+      throw error;
+    }
     logger.error('base error', describe(error));
     logger.error('some other err');
     throw new HttpError('foobar');
@@ -118,7 +146,7 @@ async function request<T>(method: string, path: string, body: Body, options: Req
   if (response.status < 200 || response.status > 299) {
     logger.error('base error', `status ${response.status}`);
     logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(data) });
-    throw new HttpError(response.status, data);
+    if (!rules.answerEveryStatus) throw new HttpError(response.status, data);
   }
   return { status: response.status, data: data as T, headers: headerRecord(response.headers) };
 }
@@ -137,6 +165,19 @@ export const HTTP = {
     form: FormData,
     options?: RequestOptions,
   ): Promise<HttpResponse<T>> => request<T>('POST', path, { kind: 'form', value: form }, options),
+  /**
+   * A multipart POST that answers the response whatever its status (the caller reads a refusal's body)
+   * and sends nothing without a token. The platform's encoder writes the content type with its boundary.
+   */
+  postMultipart: <T = unknown>(
+    path: string,
+    form: FormData,
+    options?: RequestOptions,
+  ): Promise<HttpResponse<T>> =>
+    request<T>('POST', path, { kind: 'form', value: form }, options, {
+      signedInOnly: true,
+      answerEveryStatus: true,
+    }),
   putJson: <T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('PUT', path, { kind: 'json', value: body }, options),
   delete: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>

@@ -29,6 +29,7 @@ let accounts: typeof import('./api/accounts');
 let profiles: typeof import('./api/profiles');
 let runs: typeof import('./api/runs');
 let files: typeof import('../storage/files');
+let photoUpload: typeof import('./api/photos');
 let store: typeof import('../storage/store');
 let identityModule: typeof import('./identity/identity');
 let pushModule: ReturnType<typeof import('./push/standInPush').createStandInPush>;
@@ -43,6 +44,7 @@ beforeAll(async () => {
   profiles = require('./api/profiles');
   runs = require('./api/runs');
   files = require('../storage/files');
+  photoUpload = require('./api/photos');
   store = require('../storage/store');
   identityModule = require('./identity/identity');
   // The stand-in itself rather than the module's instance, so that its stream can be stopped.
@@ -125,8 +127,8 @@ test('e-mail login, a scan upload and job, and the push message of the finished 
   const paths = await Promise.all(
     ['front', 'right', 'back', 'left'].map((pose) => files.saveAsImageAsync(`${pose}.jpg`, jpeg, true)),
   );
-  const uploaded = await files.uploadPhotos(paths, profile.id, camera.id);
-  const photos = (await uploaded.json()) as { id: number }[];
+  const uploaded = await photoUpload.uploadPhotos(paths, profile.id, camera.id);
+  const photos = uploaded.data as { id: number }[];
   expect(uploaded.status).toBe(201);
   expect(photos).toHaveLength(4);
 

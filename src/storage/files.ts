@@ -2,7 +2,6 @@ import { Logger } from '../config/logger';
 import { fileStore } from './fileStore';
 
 export { BACK, FRONT, LEFT, OrderedSteps, RIGHT, toString } from './orientation';
-export { uploadPhotos } from './upload';
 
 const logger = Logger('filesSvc');
 

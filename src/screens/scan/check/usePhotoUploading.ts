@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { createCamera as registerCamera } from '../../../services/api/runs';
-import { uploadPhotos as sendPhotos } from '../../../storage/upload';
+import { uploadPhotos as sendPhotos } from '../../../services/api/photos';
 import type { Intrinsics, ScanMode } from '../flow/TakePhotoContext';
 import { describeDevice } from './deviceDescription';
 import { createCameraWith, uploadPhotosWith, type CameraDeps, type UploadDeps } from './photoUploading';

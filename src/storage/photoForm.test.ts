@@ -1,10 +1,4 @@
-import { uploadPhotos } from './upload';
-
-jest.mock('../services/http', () => ({
-  ...jest.requireActual('../services/http'),
-  baseUrl: 'https://api.test/api/v1/',
-  authHeaders: async () => ({ Authorization: 'Bearer t' }),
-}));
+import { buildPhotoForm } from './photoForm';
 
 // The app runs on React Native's FormData (Jest's environment has Node's), whose parts the networking layer reads.
 beforeAll(() => {
@@ -14,13 +8,13 @@ beforeAll(() => {
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
 test('phone parts carry the file:// URI for the platform to read, then the orientation fields', async () => {
-  const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[]'));
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  await uploadPhotos(['file:///docs/a.jpg', '/docs/b.jpeg', 'file:///docs/c', 'file:///docs/d.heic'], 3, 9);
-  const [url, init] = fetchSpy.mock.calls[0];
-  expect(url).toBe('https://api.test/api/v1/photos/profile/3?camera_id=9');
-  expect(init?.headers).toEqual({ Authorization: 'Bearer t' });
-  const parts = (init?.body as unknown as { getParts(): Part[] }).getParts();
+  const form = await buildPhotoForm([
+    'file:///docs/a.jpg',
+    '/docs/b.jpeg',
+    'file:///docs/c',
+    'file:///docs/d.heic',
+  ]);
+  const parts = (form as unknown as { getParts(): Part[] }).getParts();
   const prefix = parts[0].name!.split('_')[0];
   expect(
     parts.map(({ fieldName, uri, name, type, string }) => [fieldName, uri ?? string, name, type]),
