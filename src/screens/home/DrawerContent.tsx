@@ -8,7 +8,7 @@ import { Logger } from '../../config/logger';
 import { useAuth } from '../../state/auth/AuthContext';
 import { AppVersion } from '../../ui/controls/AppVersion';
 import { Text } from '../../ui/controls/Text';
-import { colorBlack, colorDarkGray, colorGunPowder, colorWhite } from '../../ui/theme/palette';
+import { colorBlack, colorDarkGray, colorWhite } from '../../ui/theme/palette';
 
 const log = Logger('DrawerContent');
 
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colorWhite },
   scroll: { paddingBottom: 80 },
   group: { borderBottomWidth: 1, borderBottomColor: colorDarkGray, paddingVertical: 8 },
-  groupTitle: { color: colorGunPowder, fontSize: 14, paddingHorizontal: 20, paddingVertical: 8 },
+  groupTitle: { color: colorBlack, fontSize: 14, paddingHorizontal: 20, paddingVertical: 8 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
