@@ -94,7 +94,7 @@ export function AcceptProfile() {
   };
 
   return (
-    <Screen testID="screen-AcceptProfile">
+    <Screen testID="screen-AcceptProfile" background={colorLightGray}>
       <Header title="Receive Profile" textColor={colorGunPowder} />
       <View style={styles.body}>
         <View style={styles.row}>
