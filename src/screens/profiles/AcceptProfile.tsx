@@ -4,9 +4,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/logger';
-import { acceptProfile, getSharedProfileData } from '../../services/api/profiles';
 import type { ShareInvitation } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { fetchSharedProfileData, useAcceptProfile } from '../../state/shares/queries';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
@@ -45,6 +45,7 @@ export function AcceptProfile() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'AcceptProfile'>>();
   const suit = params?.SUIT ?? '';
   const { setCurrentProfileIdAsync, update } = useProfilesCtx();
+  const { mutateAsync: acceptProfile } = useAcceptProfile();
   const [invitation, setInvitation] = useState<ShareInvitation | null>(null);
   const [loading, setLoading] = useState(true);
   const [accepting, setAccepting] = useState(false);
@@ -53,8 +54,9 @@ export function AcceptProfile() {
 
   useEffect(() => {
     let active = true;
-    getSharedProfileData(suit)
-      .then(({ data }) => {
+    // Read once, without the cache's retries: a used token fails at once.
+    fetchSharedProfileData(suit)
+      .then((data) => {
         if (!isInvitation(data)) throw new Error('the invitation is not readable');
         if (active) setInvitation(data);
       })

@@ -10,6 +10,12 @@ import { Logger } from '../../config/logger';
 import { toDobDisplayString, toFullDateDisplayString } from '../../model/dates';
 import { FULL, LATEST, type SharingType } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { useDeleteProfile, useUpdateProfile } from '../../state/profiles/queries';
+import {
+  useDeleteSharedProfile,
+  useShareProfile,
+  useUpdateSharedProfileName,
+} from '../../state/shares/queries';
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { showAlert } from '../../ui/alert';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
@@ -21,7 +27,7 @@ import { Header } from '../common/Header';
 import type { MainStackParamList } from '../common/routes';
 import { BaseDeleteButton } from './BaseDeleteButton';
 import {
-  createShareLink,
+  invitationLink,
   readEditorFields,
   removeProfile,
   saveProfileChanges,
@@ -99,7 +105,19 @@ export function EditProfile() {
     setDefault(value);
   };
 
-  const deps: EditorDeps = { profilesState, queryClient };
+  const { mutateAsync: updateProfile } = useUpdateProfile();
+  const { mutateAsync: deleteProfile } = useDeleteProfile();
+  const { mutateAsync: renameShare } = useUpdateSharedProfileName();
+  const { mutateAsync: removeShare } = useDeleteSharedProfile();
+  const { mutateAsync: shareProfile } = useShareProfile();
+  const deps: EditorDeps = {
+    profilesState,
+    queryClient,
+    updateProfile,
+    deleteProfile,
+    renameShare,
+    removeShare,
+  };
 
   const save = async () => {
     if (!profile || busy) return;
@@ -133,7 +151,9 @@ export function EditProfile() {
     if (profileId === undefined) return;
     let link: string;
     try {
-      link = await createShareLink(Number(profileId), name, sharingType);
+      link = invitationLink(
+        await shareProfile({ name, profile_id: Number(profileId), sharing_type: sharingType }),
+      );
     } catch (error) {
       log.error('onShare failed', error);
       showAlert('Share Failed', shareFailureMessage(error));

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/logger';
-import { deleteSharedProfile } from '../../services/api/profiles';
 import { FULL, type SharedProfile } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { useDeleteSharedProfile } from '../../state/shares/queries';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
 import { Text } from '../../ui/controls/Text';
 import { colorDodgerBlueDark, colorGunPowder } from '../../ui/theme/palette';
@@ -21,6 +21,7 @@ export const sharesOfProfile = (shares: readonly SharedProfile[] | undefined, pr
 /** Who holds a share of this profile; revealing a row's action revokes that share. */
 export function ProfilesSharedByMe({ profileId }: { profileId: number }) {
   const { profilesSharedByMe, update } = useProfilesCtx();
+  const { mutateAsync: deleteSharedProfile } = useDeleteSharedProfile();
   const [busy, setBusy] = useState(false);
   const rows = sharesOfProfile(profilesSharedByMe, profileId);
   if (rows.length === 0) return null;

@@ -2,18 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { settings } from '../../config';
 import { Logger } from '../../config/logger';
-import {
-  deleteProfile,
-  deleteSharedProfile,
-  local_profile_data,
-  shareProfile,
-  updateProfile,
-  updateSharedProfileName,
-} from '../../services/api/profiles';
-import type { SharingType } from '../../services/api/types';
+import { local_profile_data } from '../../services/api/profiles';
 import type { ProfilesState } from '../../state/profiles/ProfilesContext';
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
-import { metricsKey, PROFILES_KEY } from '../../state/profiles/queries';
+import { PROFILES_KEY, type ProfileUpdate } from '../../state/profiles/queries';
+import { queryKeys } from '../../state/queryKeys';
+import type { ShareRename } from '../../state/shares/queries';
 import { DEFAULT_PROFILE_ID, getItemAsync, type LocalProfileData } from '../../storage/store';
 import { shareLink } from './shareLink';
 import { profileLabel } from './tileRecords';
@@ -48,26 +42,34 @@ export async function readEditorFields(profile: LoadedProfile): Promise<EditorFi
   return editorFields(profile, storedDefaultId, local);
 }
 
+/** The state and the writes the editor works through (the mutations of the profile and share modules). */
 export interface EditorDeps {
   profilesState: Pick<ProfilesState, 'update' | 'setDefaultProfileIdAsync' | 'resetToDefaultProfile'>;
   queryClient: QueryClient;
+  updateProfile(update: ProfileUpdate): Promise<unknown>;
+  deleteProfile(profileId: number): Promise<unknown>;
+  renameShare(rename: ShareRename): Promise<unknown>;
+  removeShare(sharedProfileId: number): Promise<unknown>;
 }
 
 function invalidateProfile(queryClient: QueryClient, profile: LoadedProfile) {
   void queryClient.invalidateQueries({ queryKey: PROFILES_KEY });
-  void queryClient.invalidateQueries({ queryKey: metricsKey(profile.id, profile.gender) });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.metrics(profile.id, profile.gender) });
 }
 
 /** A shared profile is renamed for this account only; an own profile keeps its gender and date of birth. */
 export async function saveProfileChanges(
   profile: LoadedProfile,
   { name, isDefault }: EditorFields,
-  { profilesState, queryClient }: EditorDeps,
+  { profilesState, queryClient, updateProfile, renameShare }: EditorDeps,
 ): Promise<void> {
   if (profile.is_shared) {
-    await updateSharedProfileName(profile.shared_profile_id as number, name);
+    await renameShare({ sharedProfileId: profile.shared_profile_id as number, name });
   } else {
-    await updateProfile(profile.id, { name, gender: profile.gender, date_of_birth: profile.date_of_birth });
+    await updateProfile({
+      profileId: profile.id,
+      fields: { name, gender: profile.gender, date_of_birth: profile.date_of_birth },
+    });
   }
   profilesState.update().catch((error: unknown) => log.warn('profile refresh failed', error));
   await local_profile_data.insertOrUpdateAsync({ profileId: profile.id, custom_name: name });
@@ -80,17 +82,16 @@ export async function saveProfileChanges(
 }
 
 /** A shared profile leaves this account only; an own profile is deleted with its scans. */
-export async function removeProfile(profile: LoadedProfile, { profilesState, queryClient }: EditorDeps) {
-  if (profile.is_shared) await deleteSharedProfile(profile.shared_profile_id as number);
+export async function removeProfile(
+  profile: LoadedProfile,
+  { profilesState, queryClient, deleteProfile, removeShare }: EditorDeps,
+) {
+  if (profile.is_shared) await removeShare(profile.shared_profile_id as number);
   else await deleteProfile(profile.id);
   invalidateProfile(queryClient, profile);
   profilesState.resetToDefaultProfile();
 }
 
-/** Creates a share invitation under the given name and answers the link that carries it. */
-export async function createShareLink(profileId: number, name: string, sharingType: SharingType) {
-  const { data } = await shareProfile({ name, profile_id: profileId, sharing_type: sharingType });
-  const token = data?.single_use_invite_token;
-  if (typeof token !== 'string' || token === '') throw new Error('The service sent no invitation');
-  return shareLink(settings.WEB_URL, settings.DEEP_LINK_SUFFIX, token);
-}
+/** The link that carries a share invitation's token. */
+export const invitationLink = (token: string): string =>
+  shareLink(settings.WEB_URL, settings.DEEP_LINK_SUFFIX, token);
