@@ -211,8 +211,9 @@ describe('jobs, measurement sets and the avatar', () => {
     stream.close();
     const { notification, data } = event.data as { notification: object; data: { message: string } };
     expect(JSON.parse(data.message)).toEqual({ profileId, runId: job.body.run.id, success: builds });
+    // The random message id is left out: a UUID can hold any run of digits.
     for (const secret of ['Zelda', 'Private', account.email, 'private.person', '1.73', '173', '64.2'])
-      expect(JSON.stringify(event.data)).not.toContain(secret);
+      expect(JSON.stringify({ notification, data })).not.toContain(secret);
     expect(notification).toEqual({
       title: builds ? 'Your avatar is ready' : 'Avatar processing failed',
       body: expect.any(String),
