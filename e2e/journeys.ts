@@ -38,9 +38,5 @@ export function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]
   expect(leaks).toEqual([]);
 }
 
-/**
- * Page errors other than the scan voice's muted warm-up, which the browser's autoplay rule can refuse when a
- * page is loaded without a gesture (a `goto` in a journey); that belongs to the voice guidance.
- */
-export const unexpectedPageErrors = (app: OpenedApp) =>
-  app.pageErrors.filter((error) => !/play\(\) failed because the user didn't interact/.test(error.message));
+/** Every error the page raised; a reload without a gesture must raise none (the voice asks for no early play). */
+export const unexpectedPageErrors = (app: OpenedApp) => app.pageErrors;

@@ -1,14 +1,14 @@
 import { createAudioPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
 
 import type { Sound } from './SOUNDS';
+import { warmUp } from './warmUp';
 
 // A recording that never reports would hold the launch (and its splash) for ever.
 export const LOAD_TIMEOUT_MS = 15_000;
 
 /**
- * Creates a player for one recording and settles once it has loaded or failed to.
- * Right after creation it is asked to play once, muted: the request warms the player up,
- * and muting keeps seven prompts from sounding over the sign-in screen where a platform honours it early.
+ * Creates a player for one recording and settles once it has loaded or failed to; on phones it is
+ * warmed up right after creation.
  */
 export function loadAudioSound(source: AudioSource, timeoutMs = LOAD_TIMEOUT_MS): Promise<Sound> {
   const player = createAudioPlayer(source, { updateInterval: 100 });
@@ -65,12 +65,7 @@ export function loadAudioSound(source: AudioSource, timeoutMs = LOAD_TIMEOUT_MS)
     if (status.didJustFinish) end(true);
   });
 
-  try {
-    player.muted = true;
-    player.play();
-  } catch {
-    // Nothing depends on the warm-up.
-  }
+  warmUp(player);
   if (player.isLoaded) finishLoading(null);
 
   return loaded.then(
