@@ -24,7 +24,7 @@ module.exports = {
       setupFiles: [...common.setupFiles, '<rootDir>/test/setup.web.js'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.web.js'],
       moduleNameMapper: { '^react-native$': 'react-native-web' },
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/integration/**/*.web.test.ts'],
     },
     {
       displayName: 'node',

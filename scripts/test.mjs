@@ -1,4 +1,4 @@
-// npm test: lint, both type-checks, unit and stack tests, the native projects' check, then the end-to-end
+// npm test: lint, the import rules, both type-checks, unit and stack tests, the native projects' check, then the end-to-end
 // journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 
@@ -37,6 +37,7 @@ function run(command, args) {
 ensureChromium();
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['prettier', '--check', '.']);
+run(process.execPath, ['scripts/depcruise.mjs']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '-p', 'tsconfig.web.json']);
 run('npx', ['jest', '--ci']);

@@ -6,7 +6,7 @@ import { CustomTabBar } from '../../screens/home/CustomTabBar';
 import { ScannerScreen } from '../../screens/home/ScannerScreen';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
 import { homeScreens } from './homeScreens';
-import { scanStack } from './screenTable';
+import { scanStack } from './scanStack';
 
 const Tab = createBottomTabNavigator<TabsParamList>();
 

@@ -4,12 +4,8 @@ import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { scanStack } from './scanStack';
 import type { SignedInParamList, SignedOutParamList } from '../../screens/common/routes';
-
-/** The body scan, fetched when first shown (the main-stack route Camera; the blank tab may draw it too). */
-export const scanStack = lazyScreen(() =>
-  import('../../screens/scan/TakePhotoStack').then((m) => m.TakePhotoStack),
-);
 
 type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object>>;
 

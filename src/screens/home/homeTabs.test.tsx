@@ -19,7 +19,7 @@ jest.mock('../../app/navigation/homeScreens', () => {
   const { PlaceholderScreen: Page } = jest.requireActual('../../app/navigation/PlaceholderScreen');
   return { homeScreens: { Home: Page, Profile: Page } };
 });
-jest.mock('../../app/navigation/screenTable', () => ({
+jest.mock('../../app/navigation/scanStack', () => ({
   scanStack: jest.requireActual('../../app/navigation/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../storage/store', () => ({

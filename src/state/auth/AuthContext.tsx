@@ -1,7 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-import { doLogin, doLogout, onGoogleButtonPress, registerFirebaseUser } from '../../services/api/accounts';
+import {
+  deleteAccount,
+  doLogin,
+  doLogout,
+  onGoogleButtonPress,
+  registerFirebaseUser,
+} from '../../services/api/accounts';
 import { identity } from '../../services/identity/identity';
 import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
@@ -117,3 +123,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
 export const useAuth = (): AuthState =>
   validateContextAccess(useContext(AuthContext), 'AuthContext', 'Auth provider');
+
+/**
+ * Deletes the signed-in account and signs out. The deletion takes its authorisation before the
+ * sign-out removes it and finishes on its own; the sign-out clears every cached read.
+ */
+export function useDeleteAccount() {
+  const { logout } = useAuth();
+  return useMutation({
+    mutationFn: async () => {
+      await deleteAccount();
+      await logout();
+    },
+  });
+}

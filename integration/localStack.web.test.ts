@@ -5,15 +5,15 @@
 // store and files over fake-indexeddb, identity stand-in, push stream) against a real stack.
 import 'fake-indexeddb/auto';
 
-import { jpegOf } from '../../stack/test/images';
-import { startTestStack, type TestStack } from '../../stack/test/stackHarness';
+import { jpegOf } from '../stack/test/images';
+import { startTestStack, type TestStack } from '../stack/test/stackHarness';
 
-jest.unmock('../storage/secureStore');
-jest.unmock('./identity/identity');
-jest.unmock('./push/push');
+jest.unmock('../src/storage/secureStore');
+jest.unmock('../src/services/identity/identity');
+jest.unmock('../src/services/push/push');
 
 let mockApiUrl = 'http://127.0.0.1:1/api/v1/';
-jest.mock('../config', () => ({
+jest.mock('../src/config', () => ({
   get settings() {
     return {
       API_URL: mockApiUrl,
@@ -25,14 +25,14 @@ jest.mock('../config', () => ({
 }));
 
 let stack: TestStack;
-let accounts: typeof import('./api/accounts');
-let profiles: typeof import('./api/profiles');
-let runs: typeof import('./api/runs');
-let files: typeof import('../storage/files');
-let photoUpload: typeof import('./api/photos');
-let store: typeof import('../storage/store');
-let identityModule: typeof import('./identity/identity');
-let pushModule: ReturnType<typeof import('./push/standInPush').createStandInPush>;
+let accounts: typeof import('../src/services/api/accounts');
+let profiles: typeof import('../src/services/api/profiles');
+let runs: typeof import('../src/services/api/runs');
+let files: typeof import('../src/storage/files');
+let photoUpload: typeof import('../src/services/api/photos');
+let store: typeof import('../src/storage/store');
+let identityModule: typeof import('../src/services/identity/identity');
+let pushModule: ReturnType<typeof import('../src/services/push/standInPush').createStandInPush>;
 
 const EMAIL = 'stack.user@example.test';
 const PASSWORD = 'Secret#Pass1';
@@ -40,18 +40,20 @@ const PASSWORD = 'Secret#Pass1';
 beforeAll(async () => {
   stack = await startTestStack();
   mockApiUrl = `${stack.url}api/v1/`;
-  accounts = require('./api/accounts');
-  profiles = require('./api/profiles');
-  runs = require('./api/runs');
-  files = require('../storage/files');
-  photoUpload = require('./api/photos');
-  store = require('../storage/store');
-  identityModule = require('./identity/identity');
+  accounts = require('../src/services/api/accounts');
+  profiles = require('../src/services/api/profiles');
+  runs = require('../src/services/api/runs');
+  files = require('../src/storage/files');
+  photoUpload = require('../src/services/api/photos');
+  store = require('../src/storage/store');
+  identityModule = require('../src/services/identity/identity');
   // The stand-in itself rather than the module's instance, so that its stream can be stopped.
-  const { createStandInPush } = require('./push/standInPush') as typeof import('./push/standInPush');
+  const { createStandInPush } =
+    require('../src/services/push/standInPush') as typeof import('../src/services/push/standInPush');
   pushModule = createStandInPush({
     endpoint: `${stack.url}push/v1/`,
-    stateStore: (require('../storage/secureStore') as typeof import('../storage/secureStore')).secureStore,
+    stateStore: (require('../src/storage/secureStore') as typeof import('../src/storage/secureStore'))
+      .secureStore,
     isForeground: () => true,
   });
   for (const level of ['log', 'info', 'debug', 'warn'] as const)

@@ -1,2 +1,0 @@
-export * from './palette';
-export { commonStyles, FONT_FAMILY } from './styles';
