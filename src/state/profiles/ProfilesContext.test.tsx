@@ -124,6 +124,19 @@ describe('default and current profile', () => {
     expect(requests.filter((request) => request.path === 'profiles/12').length).toBeGreaterThan(reads);
   });
 
+  test('a profile just created is stored as current by the same call that refreshed the list', async () => {
+    await loaded([profile(1)]);
+    route('GET profiles/12', { body: [profile(1), profile(5)] });
+    const { update, setCurrentProfileIdAsync } = ctx;
+    // One go, as the sign-up wizard does it: no redraw between the refresh and the switch.
+    await act(async () => {
+      await update();
+      await setCurrentProfileIdAsync(5);
+    });
+    expect(memory.get('CURRENT_PROFILE_ID')).toBe('5');
+    expect(ctx.currentProfile?.id).toBe(5);
+  });
+
   test('resetToDefaultProfile makes the default current again', async () => {
     memory.set('DEFAULT_PROFILE_ID', '1');
     await loaded([profile(1), profile(2)]);

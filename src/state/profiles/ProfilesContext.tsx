@@ -76,6 +76,15 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
   const latest = useRef({ profiles, currentProfile, defaultProfileId });
   latest.current = { profiles, currentProfile, defaultProfileId };
 
+  // The cache holds a re-read's answer as soon as it resolves, before this provider draws again: a profile
+  // created and then made current in one go is already known here.
+  const isKnownProfile = useCallback(
+    (id: number) =>
+      findProfile(latest.current.profiles, id) !== undefined ||
+      findProfile(queryClient.getQueryData<LoadedProfile[]>(PROFILES_KEY) ?? [], id) !== undefined,
+    [queryClient],
+  );
+
   const update = useCallback(async () => {
     const current = latest.current.currentProfile;
     const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY });
@@ -85,18 +94,21 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
     await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
   }, [queryClient]);
 
-  const setDefaultProfileIdAsync = useCallback(async (profileId: ProfileIdInput) => {
-    const id = toProfileId(profileId);
-    if (findProfile(latest.current.profiles, id)) await setItemAsync(DEFAULT_PROFILE_ID, id);
-    // Storing an empty value would leave the old one in place.
-    else await deleteItemAsync(DEFAULT_PROFILE_ID);
-    setDefaultProfileId(id);
-  }, []);
+  const setDefaultProfileIdAsync = useCallback(
+    async (profileId: ProfileIdInput) => {
+      const id = toProfileId(profileId);
+      if (isKnownProfile(id)) await setItemAsync(DEFAULT_PROFILE_ID, id);
+      // Storing an empty value would leave the old one in place.
+      else await deleteItemAsync(DEFAULT_PROFILE_ID);
+      setDefaultProfileId(id);
+    },
+    [isKnownProfile],
+  );
 
   const setCurrentProfileIdAsync = useCallback(
     async (profileId: ProfileIdInput) => {
       const id = toProfileId(profileId);
-      if (findProfile(latest.current.profiles, id)) {
+      if (isKnownProfile(id)) {
         await setItemAsync(CURRENT_PROFILE_ID, id);
         await update();
       } else {
@@ -104,7 +116,7 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
       }
       setCurrentProfileId(id);
     },
-    [update],
+    [isKnownProfile, update],
   );
 
   const stepProfile = useCallback(
