@@ -1,3 +1,4 @@
+import { pathForLog } from '../../config/logText';
 import { Logger } from '../../config/logger';
 import { buildPhotoForm } from '../../storage/photoForm';
 import { HTTP, type HttpResponse } from '../http';
@@ -16,6 +17,6 @@ export async function uploadPhotos(
   cameraId?: number | string | null,
 ): Promise<HttpResponse<unknown>> {
   const form = await buildPhotoForm(paths);
-  logger.info('uploadPhotos', paths);
+  logger.info('uploadPhotos', paths.map(pathForLog));
   return HTTP.postMultipart(`photos/profile/${segment(profileId)}?camera_id=${segment(cameraId || 1)}`, form);
 }

@@ -1,3 +1,4 @@
+import { pathForLog } from '../../../config/logText';
 import { Logger } from '../../../config/logger';
 import type { CameraConfig } from '../../../services/api/types';
 import { fieldOfView } from '../../../services/camera/cameraIntrinsicsContract';
@@ -60,9 +61,6 @@ export function decodeUploadFailure(failure: unknown): unknown {
 }
 
 // Data URIs of browser photos run to megabytes; a log line needs only their start.
-const forLog = (path: string) =>
-  path.startsWith('data:') ? `${path.slice(0, 30)}… (${path.length} chars)` : path;
-
 export interface CameraDeps {
   describeDevice: DescribeDevice;
   registerCamera: (camera: CameraConfig) => Promise<{ data: unknown }>;
@@ -114,7 +112,7 @@ export async function uploadPhotosWith(
   profileId: number,
   cameraId: number | null,
 ): Promise<ResultPair<number[]>> {
-  log.debug('uploadPhotos (1)', paths.map(forLog), profileId, cameraId);
+  log.debug('uploadPhotos (1)', paths.map(pathForLog), profileId, cameraId);
   let photoIds: number[];
   try {
     const response = await send(paths, profileId, cameraId);
