@@ -55,6 +55,11 @@ function renderStack(isAuthenticated: boolean | undefined) {
 const currentRouteNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('route sets', () => {
+  // The home tabs' code is large; loading it here keeps a cold transform out of the waits below.
+  beforeAll(() => {
+    require('./CustomTabs');
+  });
+
   beforeEach(() => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   });
