@@ -76,7 +76,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={(text) => setPassword(text.trim())}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         style={styles.field}
       />
       <Button mode="text" textColor={colorDodgerBlue} onPress={() => navigation.navigate('ForgetPassword')}>

@@ -1,9 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
 
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
+import { dialogTheme } from '../../ui/theme/paperTheme';
+import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
 import { Logger } from '../../config/logger';
 import type { MainStackParamList } from './routes';
 import { readAvatarPayload, type NotificationRecord } from '../../state/notifications/notificationRecord';
@@ -54,22 +56,26 @@ export function AvatarProcessingModal({
 
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title>{notification.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{notification.body}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {success ? (
-            <>
-              <Button onPress={close}>Later</Button>
-              <Button onPress={viewIt}>View It</Button>
-            </>
-          ) : (
-            <Button onPress={close}>Ok</Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
+      <ThemeProvider theme={dialogTheme}>
+        <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
+          <DialogFocus label={notification.title} onEscape={close}>
+            <Dialog.Title>{notification.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text>{notification.body}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {success ? (
+                <>
+                  <Button onPress={close}>Later</Button>
+                  <Button onPress={viewIt}>View It</Button>
+                </>
+              ) : (
+                <Button onPress={close}>Ok</Button>
+              )}
+            </Dialog.Actions>
+          </DialogFocus>
+        </Dialog>
+      </ThemeProvider>
     </Portal>
   );
 }

@@ -84,7 +84,7 @@ describe('profile badge', () => {
     );
     expect(await screen.findByText('AL')).toBeTruthy();
     await act(async () => undefined);
-    fireEvent.press(screen.getByLabelText('Change profile'));
+    fireEvent.press(screen.getByLabelText('Change profile, AL'));
     expect(nav.navigate).toHaveBeenCalledWith('ManageProfile');
   });
 

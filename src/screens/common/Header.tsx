@@ -71,20 +71,33 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
     rightLabel,
   } = actions;
 
+  // An area is a button for assistive technology only when it shows something and does something; the
+  // badge is a button of its own, which a button around it would hide.
+  const leftButton = !!(leftAction && (leftIcon || leftText) && !hasProfilePicture);
+  const rightButton = !!(rightAction && (rightIcon || rightText));
+
   return (
     <View style={styles.row}>
       <Pressable
         style={styles.area}
         onPress={() => leftAction?.()}
         testID="header-left"
-        accessibilityRole="button"
-        accessibilityLabel={leftLabel}
+        accessible={leftButton}
+        focusable={leftButton}
+        accessibilityRole={leftButton ? 'button' : undefined}
+        accessibilityLabel={leftButton ? leftLabel : undefined}
       >
         {hasProfilePicture ? <ProfilePictureOrInitial hasProfilePicture nav={nav} /> : null}
-        {leftIcon ? <MaterialCommunityIcons name={leftIcon} size={25} color={colorWhite} /> : null}
+        {leftIcon ? <Glyph name={leftIcon} /> : null}
         {leftText ? <Text style={styles.actionText}>{capitaliseWords(leftText)}</Text> : null}
       </Pressable>
-      <Pressable disabled={!headerAction} onPress={headerAction} testID="header-title">
+      <Pressable
+        disabled={!headerAction}
+        onPress={headerAction}
+        testID="header-title"
+        accessibilityRole={headerAction ? 'button' : 'header'}
+        focusable={!!headerAction}
+      >
         <Text variant="titleLarge" style={[styles.title, textColor ? { color: textColor } : null]}>
           {title}
         </Text>
@@ -94,15 +107,24 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         disabled={!rightAction}
         onPress={rightAction}
         testID="header-right"
-        accessibilityRole="button"
-        accessibilityLabel={rightLabel}
+        accessible={rightButton}
+        focusable={rightButton}
+        accessibilityRole={rightButton ? 'button' : undefined}
+        accessibilityLabel={rightButton ? rightLabel : undefined}
       >
-        {rightIcon ? <MaterialCommunityIcons name={rightIcon} size={25} color={colorWhite} /> : null}
+        {rightIcon ? <Glyph name={rightIcon} /> : null}
         {rightText ? <Text style={styles.actionText}>{capitaliseWords(rightText)}</Text> : null}
       </Pressable>
     </View>
   );
 }
+
+// The area's label speaks for it; the icon font's character means nothing to a screen reader.
+const Glyph = ({ name }: { name: IconName }) => (
+  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+    <MaterialCommunityIcons name={name} size={25} color={colorWhite} />
+  </View>
+);
 
 const styles = StyleSheet.create({
   row: {

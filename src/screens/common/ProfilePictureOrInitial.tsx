@@ -45,7 +45,8 @@ export function ProfilePictureOrInitial({ hasProfilePicture, nav }: ProfilePictu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Change profile"
+      // The initials it shows belong in what it is called.
+      accessibilityLabel={label ? `Change profile, ${label}` : 'Change profile'}
       onPress={() => openProfileChooser(nav)}
       style={styles.circle}
     >

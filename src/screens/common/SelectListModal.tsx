@@ -6,6 +6,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../ui/alert';
+import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
 import {
@@ -64,7 +65,9 @@ export function SelectListModal<Id extends ListId>({
 
   return (
     <Portal>
-      <View
+      <DialogFocus
+        label={title}
+        onEscape={() => onClose()}
         style={[
           styles.sheet,
           {
@@ -74,7 +77,6 @@ export function SelectListModal<Id extends ListId>({
             paddingRight: insets.right,
           },
         ]}
-        accessibilityViewIsModal
         testID="select-list-modal"
       >
         <View style={styles.header}>
@@ -116,7 +118,7 @@ export function SelectListModal<Id extends ListId>({
         >
           Ok
         </Button>
-      </View>
+      </DialogFocus>
     </Portal>
   );
 }

@@ -22,7 +22,6 @@ export const BodyMetric = React.memo(function BodyMetric({ metricKey, measuremen
       style={styles.tile}
       onPress={() => nav.navigate('AccountSettings')}
       accessibilityRole="button"
-      accessibilityLabel={`${title.trim()} ${value}`}
       accessibilityHint="Choose the dashboard metrics"
       testID={`metric-tile-${metricKey}`}
     >

@@ -49,8 +49,8 @@ export function ProfileAvatarSwitcher() {
       <Pressable
         style={styles.middle}
         onPress={() => setDialogShown(true)}
+        // Its texts name it ("Avatar: …  Change Avatar"), so a screen reader says what the eye reads.
         accessibilityRole="button"
-        accessibilityLabel="Change avatar"
         testID="avatar-switcher-middle"
       >
         {middle}

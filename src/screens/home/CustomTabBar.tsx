@@ -40,8 +40,8 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
               key={route.key}
               style={styles.tab}
               onPress={onPress}
-              accessibilityRole="tab"
-              aria-selected={focused}
+              accessibilityRole={blank ? undefined : 'tab'}
+              aria-selected={blank ? undefined : focused}
               accessibilityLabel={blank ? undefined : tab?.label}
               // The blank tab is covered by the add-avatar button and leads nowhere of its own.
               accessible={!blank}
@@ -63,7 +63,9 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
                   />
                 ) : null}
               </View>
-              <Text style={[styles.label, { color }]}>{tab?.label ?? route.name}</Text>
+              <Text style={[styles.label, { color }]} testID={`tab-label-${route.name}`}>
+                {tab?.label ?? route.name}
+              </Text>
             </Pressable>
           );
         })}

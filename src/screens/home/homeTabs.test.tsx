@@ -183,7 +183,7 @@ describe('home drawer', () => {
     fireEvent.press(await screen.findByTestId('header-title'));
     expect(focusedRoutes()).toEqual(['ManageProfile']);
     act(() => ref.goBack());
-    fireEvent.press(screen.getByLabelText('Change profile'));
+    fireEvent.press(screen.getByLabelText(/^Change profile/));
     expect(focusedRoutes()).toEqual(['ManageProfile']);
   });
 

@@ -8,6 +8,7 @@ import { LATEST } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { Screen } from '../../ui/Screen';
+import { readableOn } from '../../ui/theme/contrast';
 import { colorBurningOrange, colorWhite } from '../../ui/theme/palette';
 import type { HeaderNavigation } from '../common/headerNavigation';
 import { ProfilePictureOrInitial } from '../common/ProfilePictureOrInitial';
@@ -19,11 +20,11 @@ import { useUnitSystem } from './useUnitSystem';
 type View_ = 'Compare' | 'Progress';
 type Group = 'Fitness' | 'Clothing';
 
-// Selected segments in the accent colour, labels white on the dark page.
+// Selected segments in the accent colour with a label that reads on it, other labels white on the dark page.
 const SWITCH_THEME = {
   colors: {
     secondaryContainer: colorBurningOrange,
-    onSecondaryContainer: colorWhite,
+    onSecondaryContainer: readableOn(colorBurningOrange),
     onSurface: colorWhite,
     outline: colorWhite,
   },

@@ -52,8 +52,9 @@ export function Compare({ width, isClothing }: CompareProps) {
           testID="avatar-block-second"
         />
       </View>
+      {/* Focusable, so the keyboard can scroll rows that take no taps. */}
       {currentProfile ? (
-        <ScrollView style={styles.fill}>
+        <ScrollView style={styles.fill} focusable>
           <ComparisonBlock
             gender={currentProfile.gender ?? 2}
             isClothing={isClothing}

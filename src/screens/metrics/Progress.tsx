@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { findMetricName } from '../../model/metricCatalogue';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { Text } from '../../ui/controls/Text';
+import { readableOn } from '../../ui/theme/contrast';
 import { colorBurningOrange, colorGunPowder, colorWhite } from '../../ui/theme/palette';
 import { TrendArrow } from './drawings/TrendArrow';
 import { ProgressBlock } from './ProgressBlock';
@@ -84,7 +85,9 @@ export function Progress({ isClothing }: ProgressProps) {
                 accessibilityLabel={label}
                 style={[styles.period, chartFilter === filter ? styles.periodActive : null]}
               >
-                <Text style={styles.periodText}>{label}</Text>
+                <Text style={[styles.periodText, chartFilter === filter ? styles.periodTextActive : null]}>
+                  {label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
   period: { backgroundColor: colorGunPowder, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   periodActive: { backgroundColor: colorBurningOrange },
   periodText: { color: colorWhite },
+  periodTextActive: { color: readableOn(colorBurningOrange) },
   figures: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
   figure: { alignItems: 'center' },
   figureValue: { color: colorBurningOrange, fontWeight: 'bold', fontSize: 18 },

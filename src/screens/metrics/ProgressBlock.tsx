@@ -48,7 +48,6 @@ const Row = React.memo(function Row({ metricKey, list, onSelect }: RowProps) {
       style={styles.row}
       onPress={() => onSelect(metricKey)}
       accessibilityRole="button"
-      accessibilityLabel={`${name.trim()} ${row.text}`}
       accessibilityHint="Shows this metric in the chart"
       testID={`progress-row-${metricKey}`}
     >

@@ -14,7 +14,6 @@ import {
   colorDarkGray,
   colorGunPowder,
   colorLightGray,
-  colorMySin,
   colorWhite,
   colorZodiac,
 } from '../../ui/theme/palette';
@@ -114,7 +113,8 @@ export function AcceptProfile() {
         {loading || invitation ? (
           <Button
             mode="contained"
-            buttonColor={colorMySin}
+            // White labels read on this fill; on the yellow they would not.
+            buttonColor={colorGunPowder}
             textColor={colorWhite}
             labelStyle={styles.label}
             disabled={loading || accepting}

@@ -1,11 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
 
 import { Logger } from '../../config/logger';
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';
+import { dialogTheme } from '../../ui/theme/paperTheme';
+import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
 import { colorGunPowder } from '../../ui/theme/palette';
 import { shareMessage } from './shareLink';
 import type { ShareContent, ShareSheet } from './shareSheetTypes';
@@ -60,23 +62,27 @@ function ShareDialog() {
   };
   return (
     <Portal>
-      <Dialog visible={content !== null} onDismiss={close} testID="share-dialog">
-        <Dialog.Title>{content?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message} selectable testID="share-message">
-            {content ? shareMessage(content.url) : ''}
-          </Text>
-          {copied ? <Text style={styles.copied}>Link copied</Text> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="Copy link" onPress={() => void copy()}>
-            Copy link
-          </Button>
-          <Button accessibilityLabel="Close" onPress={close}>
-            Close
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <ThemeProvider theme={dialogTheme}>
+        <Dialog visible={content !== null} onDismiss={close} testID="share-dialog">
+          <DialogFocus label={content?.title} onEscape={close}>
+            <Dialog.Title>{content?.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.message} selectable testID="share-message">
+                {content ? shareMessage(content.url) : ''}
+              </Text>
+              {copied ? <Text style={styles.copied}>Link copied</Text> : null}
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button accessibilityLabel="Copy link" onPress={() => void copy()}>
+                Copy link
+              </Button>
+              <Button accessibilityLabel="Close" onPress={close}>
+                Close
+              </Button>
+            </Dialog.Actions>
+          </DialogFocus>
+        </Dialog>
+      </ThemeProvider>
     </Portal>
   );
 }

@@ -1,7 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
-import { Dialog, Portal, Button as PaperButton } from 'react-native-paper';
+import { Dialog, Portal, ThemeProvider, Button as PaperButton } from 'react-native-paper';
 
 import { Text } from '../controls/Text';
+import { dialogTheme } from '../theme/paperTheme';
+import { DialogFocus } from '../dialogFocus/DialogFocus';
 import { alertQueue } from './alertQueue';
 
 /** Draws queued alerts as dialogs; only the web build queues any (phones use the system alert). */
@@ -15,21 +17,25 @@ export function AlertHost() {
   };
   return (
     <Portal>
-      <Dialog visible dismissable={false} testID="alert-dialog">
-        <Dialog.Title>{alert.title}</Dialog.Title>
-        {alert.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{alert.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {alert.buttons.map((button, index) => (
-            <PaperButton key={`${index}-${button.text ?? ''}`} onPress={press(button.onPress)}>
-              {button.text ?? 'OK'}
-            </PaperButton>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
+      <ThemeProvider theme={dialogTheme}>
+        <Dialog visible dismissable={false} testID="alert-dialog">
+          <DialogFocus key={alert.id} label={alert.title}>
+            <Dialog.Title>{alert.title}</Dialog.Title>
+            {alert.message ? (
+              <Dialog.Content>
+                <Text variant="bodyMedium">{alert.message}</Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              {alert.buttons.map((button, index) => (
+                <PaperButton key={`${index}-${button.text ?? ''}`} onPress={press(button.onPress)}>
+                  {button.text ?? 'OK'}
+                </PaperButton>
+              ))}
+            </Dialog.Actions>
+          </DialogFocus>
+        </Dialog>
+      </ThemeProvider>
     </Portal>
   );
 }

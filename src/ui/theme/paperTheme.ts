@@ -43,3 +43,9 @@ export const paperTheme: MD3Theme = {
     inverseOnSurface: colorWhite,
   },
 };
+
+/** For dialogs: their text buttons take the primary colour, and the light blue does not read on the light surface. */
+export const dialogTheme: MD3Theme = {
+  ...paperTheme,
+  colors: { ...paperTheme.colors, primary: colorPrimary },
+};

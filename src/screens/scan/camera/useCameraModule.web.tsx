@@ -59,7 +59,12 @@ export const useCameraModule = (() => {
         }, []);
 
         return (
-          <View style={StyleSheet.absoluteFill} accessibilityLabel="Camera view" testID="camera-view">
+          <View
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="image"
+            accessibilityLabel="Camera view"
+            testID="camera-view"
+          >
             <video ref={attach} autoPlay muted playsInline style={videoStyle(isUsingSelfieMode)} />
           </View>
         );

@@ -17,6 +17,7 @@ import { getMetricTypesAsync, storeMetricTypesAsync } from '../../../storage/sto
 import { showAlert } from '../../../ui/alert';
 import { Button, FullScreenSpinner, Text, TextInput } from '../../../ui/controls';
 import { Screen } from '../../../ui/Screen';
+import { readableOn } from '../../../ui/theme/contrast';
 import { colorBurningOrange, colorDarkGray, colorMySin, colorWhite } from '../../../ui/theme/palette';
 import { BackgroundImage } from '../../common/BackgroundImage';
 import { EnterWeight, Processing } from '../flow/steps';
@@ -39,9 +40,13 @@ const log = Logger('EnterMetrics');
 export const SUBMIT_FAILED_TITLE = 'Measurements not sent';
 export const SUBMIT_FAILED_MESSAGE = 'Your height and weight were not sent. Please try again.';
 
-// Orange when chosen; the other segment's label stays readable on the dark page.
+// Orange when chosen, with a label that reads on it; the other segment's label stays readable on the dark page.
 const SWITCH_THEME = {
-  colors: { secondaryContainer: colorBurningOrange, onSecondaryContainer: colorWhite, onSurface: colorWhite },
+  colors: {
+    secondaryContainer: colorBurningOrange,
+    onSecondaryContainer: readableOn(colorBurningOrange),
+    onSurface: colorWhite,
+  },
 };
 
 /** The unit choice from the store, and the switch that changes it app-wide. */

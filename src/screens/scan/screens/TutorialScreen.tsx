@@ -64,7 +64,11 @@ export function TutorialScreen() {
       <Header
         title="Tutorial"
         nav={navigation}
-        actions={{ leftIcon: 'chevron-left', leftAction: () => leaveScan(navigation) }}
+        actions={{
+          leftIcon: 'chevron-left',
+          leftLabel: 'Leave the scan',
+          leftAction: () => leaveScan(navigation),
+        }}
       />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.lead}>For best results, watch our tutorial video</Text>
