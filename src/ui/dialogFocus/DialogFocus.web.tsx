@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { DialogFocusProps } from './dialogFocusTypes';
-import { trapFocus } from './focusTrap';
+import { trapFocus } from './focusTrap.web';
 
 /** In the browser: a modal dialog that holds the keyboard's focus while open and gives it back on close. */
 export function DialogFocus({ label, onEscape, style, testID, children }: DialogFocusProps) {
