@@ -21,6 +21,20 @@ const KEPT_PAIRS: readonly ContrastException[] = [
     background: '#0f233c',
     ratio: 4.44,
   },
+  // The sign-up wizard's password rule (and e-mail error): the error red on the wizard's page colour.
+  {
+    selector: '[data-testid="signup-password-rule"], [data-testid="signup-email-error"]',
+    foreground: '#ff3b30',
+    background: '#0f233c',
+    ratio: 4.46,
+  },
+  // "I Agree", the sign-up's last button: white label on the wizard's violet.
+  {
+    selector: '[aria-label="I Agree"] [data-testid="button-text"]',
+    foreground: '#ffffff',
+    background: '#a863ff',
+    ratio: 3.56,
+  },
   // "Ignore" on the accept screen: white bold label on the light grey of secondary buttons.
   {
     selector: '[data-testid="screen-AcceptProfile"] [aria-label="Ignore"] [data-testid="button-text"]',
@@ -75,8 +89,30 @@ describe('accessibility of every screen (axe, serious and critical findings)', (
     await screenShown(page, 'Login');
     await page.getByRole('button', { name: 'Sign up' }).click();
     await screenShown(page, 'Signup');
-    await audit.check('Signup');
+    await audit.check('Sign-up: e-mail and password');
+    await page.getByTestId('signup-email').fill('new.person@quorvel.test');
+    await page.getByTestId('signup-password').fill('New#Pass1');
+    await audit.check('Sign-up: e-mail and password, filled in');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await page.getByPlaceholder('First Name').waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('Sign-up: name');
+    await page.getByPlaceholder('First Name').fill('Nia');
+    await page.getByPlaceholder('Last Name').fill('Person');
+    await audit.check('Sign-up: name, filled in');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const dob = page.getByLabel('Date of Birth');
+    await dob.waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('Sign-up: date of birth');
+    await dob.fill('1990-05-17');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('radio').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('Sign-up: gender');
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Review & confirm').waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('Sign-up: review');
     expect(audit.findings).toEqual({});
+    expect([KEPT_PAIRS[1], KEPT_PAIRS[2]].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 
@@ -198,7 +234,7 @@ describe('accessibility of every screen (axe, serious and critical findings)', (
 
     expect(audit.findings).toEqual({});
     // Every kept pair is still met on some screen, with the ratio listed.
-    expect(KEPT_PAIRS.filter((pair) => !audit.used.has(pair))).toEqual([]);
+    expect([KEPT_PAIRS[0], KEPT_PAIRS[3]].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 });

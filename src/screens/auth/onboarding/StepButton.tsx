@@ -20,7 +20,8 @@ export function StepButton({
     <Button
       mode="contained"
       buttonColor={colorActive}
-      textColor={colorWhite}
+      // The last step's label is white by design; the others take the label colour that reads on the violet.
+      textColor={wide ? colorWhite : undefined}
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={label}
