@@ -41,6 +41,8 @@ export interface RequestOptions {
   secrets?: readonly string[];
   /** Authorisation captured earlier, used instead of reading it now. */
   auth?: AuthHeaders | null;
+  /** How long to wait for the whole answer before failing with "request failed". */
+  timeoutMs?: number;
 }
 
 /** How the multipart upload differs from the other requests. */
@@ -58,6 +60,11 @@ export class NotSignedInError extends Error {
     this.name = 'NotSignedInError';
   }
 }
+
+/** Every request gives up after this long without its whole answer: a hang must end in a message. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** Four full-size photos on a slow phone connection take longer than any other request. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export type AuthHeaders = { Authorization: string };
 
@@ -134,13 +141,22 @@ async function request<T>(
   logger.log(`${method} ${shownUrl}`);
   let response: Response;
   let data: unknown;
+  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
-    response = await fetch(prepared.url, prepared.init);
+    response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
     data = await readBody(response);
   } catch (error) {
-    logger.error('base error', describe(error));
+    logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
     throw new HttpError('request failed');
+  } finally {
+    clearTimeout(timer);
   }
 
   if (response.status < 200 || response.status > 299) {
@@ -168,16 +184,23 @@ export const HTTP = {
   /**
    * A multipart POST that answers the response whatever its status (the caller reads a refusal's body)
    * and sends nothing without a token. The platform's encoder writes the content type with its boundary.
+   * Photo uploads go this way, so it waits longer for its answer.
    */
   postMultipart: <T = unknown>(
     path: string,
     form: FormData,
     options?: RequestOptions,
   ): Promise<HttpResponse<T>> =>
-    request<T>('POST', path, { kind: 'form', value: form }, options, {
-      signedInOnly: true,
-      answerEveryStatus: true,
-    }),
+    request<T>(
+      'POST',
+      path,
+      { kind: 'form', value: form },
+      { timeoutMs: UPLOAD_TIMEOUT_MS, ...options },
+      {
+        signedInOnly: true,
+        answerEveryStatus: true,
+      },
+    ),
   putJson: <T = unknown>(path: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('PUT', path, { kind: 'json', value: body }, options),
   delete: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>

@@ -136,6 +136,37 @@ describe('failures', () => {
     expect((failure as InstanceType<typeof http.HttpError>).data).toBeUndefined();
   });
 
+  test.each([
+    ['no answer at all', () => undefined],
+    [
+      'headers but a body that never ends',
+      (_req: IncomingMessage, _body: string, res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"id":');
+      },
+    ],
+  ] as [string, Reply][])('%s ends in "request failed" once the time limit passes', async (_name, hang) => {
+    reply = hang;
+    const failure = await http.HTTP.get('accounts/me', { timeoutMs: 150 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(http.HttpError);
+    expect(failure).toMatchObject({ status: 'request failed' });
+    expect((failure as InstanceType<typeof http.HttpError>).data).toBeUndefined();
+  });
+
+  test('a request without its own limit is given up after the default one', async () => {
+    reply = () => undefined;
+    const timeouts = jest.spyOn(global, 'setTimeout');
+    const pending = http.HTTP.get('accounts/me').catch((error: unknown) => error);
+    await new Promise((resolve) => setImmediate(resolve));
+    const limits = timeouts.mock.calls.map((call) => call[1]);
+    timeouts.mockRestore();
+    expect(limits).toContain(http.REQUEST_TIMEOUT_MS);
+    expect(http.UPLOAD_TIMEOUT_MS).toBeGreaterThan(http.REQUEST_TIMEOUT_MS);
+    // The server is closed after all tests; end this request's wait now.
+    server.closeAllConnections();
+    expect(await pending).toMatchObject({ status: 'request failed' });
+  });
+
   test('a failure while preparing the request fails with "foobar" and sends nothing', async () => {
     mockUser = { ...userWithToken('x'), getIdToken: async () => Promise.reject(new Error('offline')) };
     await expect(http.HTTP.get('accounts/me')).rejects.toMatchObject({ status: 'foobar' });
