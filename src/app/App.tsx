@@ -12,6 +12,7 @@ import { googleSignIn } from '../services/identity/identity';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
 import { AlertHost } from '../ui/alert';
 import { settings } from '../config';
+import { ConnectionBanner } from './ConnectionBanner';
 import { ContextsWrapper } from './ContextsWrapper';
 import { GestureRoot } from './GestureRoot';
 import { Inner } from './Inner';
@@ -61,6 +62,7 @@ export function App() {
                       <Inner />
                     </NavigationContainer>
                   </ContextsWrapper>
+                  <ConnectionBanner />
                   <AlertHost />
                 </SafeAreaView>
               </SafeAreaProvider>

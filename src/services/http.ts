@@ -4,6 +4,7 @@ import { Logger } from '../config/logger';
 import type { IdentityService } from './identity/contract';
 import { identity as platformIdentity } from './identity/identity';
 import { redactUrl, redactValue } from './redact';
+import { serviceStatus } from './serviceStatus';
 
 const logger = Logger('HttpSvc');
 const identity: IdentityService = platformIdentity;
@@ -154,10 +155,15 @@ async function request<T>(
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
+    serviceStatus.noAnswer();
     throw new HttpError('request failed');
   } finally {
     clearTimeout(timer);
   }
+  serviceStatus.answered(
+    response.status,
+    'Authorization' in (prepared.init.headers as Record<string, string>),
+  );
 
   if (response.status < 200 || response.status > 299) {
     logger.error('base error', `status ${response.status}`);

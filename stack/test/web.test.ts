@@ -177,6 +177,13 @@ describe('test knobs', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
+  test('a drop fault cuts the connection without an answer', async () => {
+    await stack.call('POST', '/__test/faults', { json: { method: 'GET', path: '/health', mode: 'drop' } });
+    await expect(fetch(new URL('/health', stack.url))).rejects.toThrow();
+    await stack.call('DELETE', '/__test/faults');
+    expect((await stack.call('GET', '/health')).status).toBe(200);
+  });
+
   test('a hang fault never answers', async () => {
     await stack.call('POST', '/__test/faults', { json: { method: 'GET', path: '/health', mode: 'hang' } });
     const controller = new AbortController();

@@ -12,7 +12,7 @@ import { TextInput } from '../../ui/controls/TextInput';
 import { Logger } from '../../config/logger';
 import type { SignedOutParamList } from '../common/routes';
 import { colorDodgerBlue, colorPrimary, colorWhite } from '../../ui/theme/palette';
-import { useAuth } from '../../state/auth/AuthContext';
+import { SESSION_ENDED_MESSAGE, useAuth } from '../../state/auth/AuthContext';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { AppleButton } from './AppleButton';
 import { AppLogo } from './drawings/AppLogo';
@@ -24,7 +24,7 @@ const log = Logger('Login');
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
-  const { login, signInWithApple, signInWithGoogle } = useAuth();
+  const { login, sessionEnded, signInWithApple, signInWithGoogle } = useAuth();
   const { update } = useProfilesCtx();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -63,6 +63,11 @@ export function LoginScreen() {
       overlay={busy ? <FullScreenSpinner text="Signing in..." /> : null}
     >
       <AppLogo />
+      {sessionEnded ? (
+        <Text accessibilityRole="alert" testID="session-ended" style={styles.notice}>
+          {SESSION_ENDED_MESSAGE}
+        </Text>
+      ) : null}
       <TextInput
         placeholder="Username"
         value={username}
@@ -118,6 +123,7 @@ const styles = StyleSheet.create({
   loginButton: { borderRadius: 25, width: '60%' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   white: { color: colorWhite },
+  notice: { color: colorWhite, fontWeight: 'bold', textAlign: 'center', width: '80%', marginBottom: 8 },
   signUpLabel: { fontSize: 16 },
   providers: { flexDirection: 'row', justifyContent: 'center', gap: 15, marginVertical: 15 },
 });

@@ -9,7 +9,8 @@ import { bearerOf, requests, route } from '../testing/fakeService';
 import { memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../testing/setupFakes';
 import { NotificationsProvider } from '../notifications/NotificationsContext';
-import { AuthProvider, useAuth, type AuthState } from './AuthContext';
+import { getMe } from '../../services/api/runs';
+import { AuthProvider, START_RECHECK_MS, useAuth, type AuthState } from './AuthContext';
 
 installFakes();
 
@@ -167,6 +168,115 @@ describe('identity sign-in', () => {
     act(() => fakeIdentity.setUser(fakeUser()));
     await waitFor(() => expect(requests.some((request) => request.path === 'accounts/register')).toBe(true));
     expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  const refuseEveryToken = () =>
+    route('GET accounts/me', { status: 401, body: { detail: 'Not authenticated' } });
+
+  test('a refused read signs out once for many refusals: token gone, cache cleared, the ending said', async () => {
+    memory.set('TOKEN', JSON.stringify('tok-1'));
+    meAnswersFor('tok-1');
+    const queryClient = renderAuth();
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(auth.sessionEnded).toBe(false);
+    queryClient.setQueryData(['profiles'], [{ id: 1 }]);
+    topicCalls.length = 0;
+    refuseEveryToken();
+    await act(async () => {
+      await Promise.allSettled([getMe(), getMe(), getMe()]);
+    });
+    await waitFor(() => expect(auth.isAuthenticated).toBe(false));
+    expect(auth.sessionEnded).toBe(true);
+    expect(memory.has('TOKEN')).toBe(false);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    expect(topicCalls).toEqual(['-qvel_12']);
+    // Signed out now: a further refusal changes nothing.
+    await act(async () => {
+      await getMe().catch(() => undefined);
+    });
+    expect(topicCalls).toEqual(['-qvel_12']);
+  });
+
+  test('a stored token refused at start signs out with the ending said and drops the token', async () => {
+    memory.set('TOKEN', JSON.stringify('expired'));
+    refuseEveryToken();
+    renderAuth();
+    await decided();
+    await waitFor(() => expect(auth.sessionEnded).toBe(true));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(memory.has('TOKEN')).toBe(false);
+  });
+
+  test.each([
+    ['a first start without any token', undefined],
+    ['a refused login', 'tok-1'],
+  ])('%s does not say a session ended', async (_case, stored) => {
+    if (stored) memory.set('TOKEN', JSON.stringify(stored));
+    route('GET accounts/me', (request) =>
+      bearerOf(request) === 'tok-1' && auth?.isAuthenticated === undefined
+        ? { body: ACCOUNT }
+        : { status: 401 },
+    );
+    route('POST login/access-token', { status: 401, body: { detail: 'Incorrect email or password' } });
+    renderAuth();
+    await decided();
+    if (stored) await act(() => auth.logout());
+    await act(() => auth.login('ann@example.test', 'wrong'));
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('signing in again clears the ending', async () => {
+    memory.set('TOKEN', JSON.stringify('expired'));
+    refuseEveryToken();
+    route('POST login/access-token', { body: { access_token: 'tok-2' } });
+    renderAuth();
+    await waitFor(() => expect(auth.sessionEnded).toBe(true));
+    meAnswersFor('tok-2');
+    await act(() => auth.login('ann@example.test', 'secret'));
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.sessionEnded).toBe(false);
+  });
+});
+
+describe('offline at start', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no connection', 'network down' as const],
+    ['a server failure', { status: 503 }],
+  ])('after %s the start check runs again and signs in once the service answers', async (_case, failure) => {
+    jest.useFakeTimers();
+    memory.set('TOKEN', JSON.stringify('tok-1'));
+    route('GET accounts/me', failure);
+    renderAuth();
+    await decided();
+    expect(auth.isAuthenticated).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_RECHECK_MS);
+    });
+    expect(auth.isAuthenticated).toBe(false);
+    expect(memory.get('TOKEN')).toBe(JSON.stringify('tok-1'));
+    meAnswersFor('tok-1');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_RECHECK_MS);
+    });
+    await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(auth.sessionEnded).toBe(false);
+  });
+
+  test('without a stored token nothing is tried again', async () => {
+    jest.useFakeTimers();
+    route('GET accounts/me', 'network down');
+    renderAuth();
+    await decided();
+    const checks = requests.length;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_RECHECK_MS * 3);
+    });
+    expect(requests).toHaveLength(checks);
   });
 });
 

@@ -8,25 +8,34 @@ import {
   onGoogleButtonPress,
   registerFirebaseUser,
 } from '../../services/api/accounts';
+import { authHeaders } from '../../services/http';
 import { identity } from '../../services/identity/identity';
+import { serviceStatus } from '../../services/serviceStatus';
 import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { validateContextAccess } from '../validateContextAccess';
 import { appleSignInSequence } from './appleSignInSequence';
-import { meCheck, type TopicOperations } from './meCheck';
+import { checkAccount, meCheck, type TopicOperations } from './meCheck';
 
 const log = Logger('AuthContext');
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 export const LOGIN_FAILED_TITLE = 'Login failed';
 export const LOGIN_FAILED_MESSAGE =
   'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
 
+/** A start check that got no answer is tried again this often until the service answers. */
+export const START_RECHECK_MS = 5_000;
+
 export interface AuthState {
   /** Undefined until the first decision. */
   isAuthenticated: boolean | undefined;
   isLoading: boolean;
+  /** True once the service refused the signed-in session, until the next sign-in. */
+  sessionEnded: boolean;
   login(email: string, password: string, postLogin?: () => Promise<void>): Promise<void>;
   logout(): Promise<void>;
   signInWithApple(): Promise<void>;
@@ -38,7 +47,13 @@ export const AuthContext = createContext<AuthState | null>(null);
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState<boolean | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [sessionEnded, setSessionEnded] = useState(false);
   const queryClient = useQueryClient();
+  const signedIn = useRef<boolean | undefined>(undefined);
+  signedIn.current = isAuthenticated;
+  // While the start check runs it decides on its own refusal (a listener sign-in may outrun it).
+  const startChecking = useRef(true);
+  const ending = useRef(false);
   const { subscribeToTopic, unsubscribeTopic } = useNotifications();
   const topics = useRef<TopicOperations>({});
   topics.current = { subscribeToTopic, unsubscribeTopic };
@@ -58,23 +73,51 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       }
       await meCheck(topics.current);
       listenerSignedIn.current = true;
+      setSessionEnded(false);
       setIsAuthenticated(true);
       setIsLoading(false);
     });
 
-    meCheck(topics.current)
-      .then((account) => {
-        const keepListenerSignIn = !account && listenerSignedIn.current && identity.currentUser() !== null;
-        if (!keepListenerSignIn) setIsAuthenticated(account !== false);
-      })
-      .catch((error: unknown) => log.error('start check failed', error))
-      .finally(() => setIsLoading(false));
+    let stopped = false;
+    let recheck: ReturnType<typeof setTimeout> | undefined;
+    const startCheck = async (first: boolean) => {
+      startChecking.current = true;
+      try {
+        const hadToken = (await authHeaders().catch(() => null)) !== null;
+        const result = await checkAccount(topics.current);
+        if (stopped) return;
+        const keepListenerSignIn =
+          result.kind !== 'account' && listenerSignedIn.current && identity.currentUser() !== null;
+        if (result.kind === 'account') setIsAuthenticated(true);
+        else if (first && !keepListenerSignIn) setIsAuthenticated(false);
+        if (keepListenerSignIn || !hadToken) return;
+        if (result.kind === 'refused' && result.status === 401) {
+          await endSessionRef.current();
+        } else if (result.kind === 'unanswered') {
+          // Offline at start: keep the token and look again until the service answers or someone signs in.
+          recheck = setTimeout(() => {
+            if (!stopped && signedIn.current !== true) void startCheck(false);
+          }, START_RECHECK_MS);
+        }
+      } catch (error) {
+        log.error('start check failed', error);
+      } finally {
+        startChecking.current = false;
+        if (first) setIsLoading(false);
+      }
+    };
+    void startCheck(true);
 
-    return removeListener;
+    return () => {
+      stopped = true;
+      clearTimeout(recheck);
+      removeListener();
+    };
   }, []);
 
   const login = useCallback(async (email: string, password: string, postLogin?: () => Promise<void>) => {
     try {
+      setSessionEnded(false);
       const response = await doLogin(email, password);
       if (!response) throw new Error('no credentials given');
       await meCheck(topics.current);
@@ -94,7 +137,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, []);
 
-  const logout = useCallback(async () => {
+  const signOut = useCallback(async () => {
     try {
       const accountId = await getItemAsync(ACCOUNT_ID);
       if (accountId !== null && accountId !== '') topics.current.unsubscribeTopic?.(accountId);
@@ -111,12 +154,40 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setIsAuthenticated(false);
   }, [queryClient]);
 
+  const logout = useCallback(async () => {
+    setSessionEnded(false);
+    await signOut();
+  }, [signOut]);
+
+  /** The service no longer takes this session's token: sign out once and say so on the login screen. */
+  const endSession = useCallback(async () => {
+    if (ending.current) return;
+    ending.current = true;
+    log.warn('the service refused the session token: signing out');
+    try {
+      await signOut();
+      setSessionEnded(true);
+    } finally {
+      ending.current = false;
+    }
+  }, [signOut]);
+  const endSessionRef = useRef(endSession);
+  endSessionRef.current = endSession;
+
+  useEffect(
+    () =>
+      serviceStatus.subscribeTokenRefused(() => {
+        if (signedIn.current === true && !startChecking.current) void endSessionRef.current();
+      }),
+    [],
+  );
+
   const signInWithApple = useCallback(() => appleSignInSequence(), []);
   const signInWithGoogle = useCallback(() => onGoogleButtonPress(), []);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, isLoading, login, logout, signInWithApple, signInWithGoogle }),
-    [isAuthenticated, isLoading, login, logout, signInWithApple, signInWithGoogle],
+    () => ({ isAuthenticated, isLoading, sessionEnded, login, logout, signInWithApple, signInWithGoogle }),
+    [isAuthenticated, isLoading, sessionEnded, login, logout, signInWithApple, signInWithGoogle],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
