@@ -153,16 +153,22 @@ describe('failures', () => {
     expect((failure as InstanceType<typeof http.HttpError>).data).toBeUndefined();
   });
 
-  test('a request without its own limit is given up after the default one', async () => {
+  test.each([
+    ['an ordinary request', () => http.HTTP.get('accounts/me'), () => http.REQUEST_TIMEOUT_MS],
+    [
+      'a photo upload',
+      () => http.HTTP.postMultipart('photos/profile/1', new FormData()),
+      () => http.UPLOAD_TIMEOUT_MS,
+    ],
+  ])('%s without a limit of its own waits for its default one', async (_case, send, limit) => {
+    memory.set('TOKEN', JSON.stringify('tok'));
     reply = () => undefined;
     const timeouts = jest.spyOn(global, 'setTimeout');
-    const pending = http.HTTP.get('accounts/me').catch((error: unknown) => error);
-    await new Promise((resolve) => setImmediate(resolve));
+    const pending = send().catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     const limits = timeouts.mock.calls.map((call) => call[1]);
     timeouts.mockRestore();
-    expect(limits).toContain(http.REQUEST_TIMEOUT_MS);
-    expect(http.UPLOAD_TIMEOUT_MS).toBeGreaterThan(http.REQUEST_TIMEOUT_MS);
-    // The server is closed after all tests; end this request's wait now.
+    expect(limits).toContain(limit());
     server.closeAllConnections();
     expect(await pending).toMatchObject({ status: 'request failed' });
   });
@@ -195,6 +201,39 @@ describe('failures', () => {
     for (const secret of ['sekret-bearer', 'hunter2', 'leak', 'invite-tok', 'q1'])
       expect(logged).not.toContain(secret);
   });
+});
+
+describe('what the client tells the app about the service', () => {
+  test('no answer makes it unreachable; any answer, an error status too, reachable again', async () => {
+    const { serviceStatus } = require('./serviceStatus') as typeof import('./serviceStatus');
+    const changes: string[] = [];
+    const stop = serviceStatus.subscribeReachability(() => changes.push(serviceStatus.reachability()));
+    reply = (req) => req.socket.destroy();
+    await http.HTTP.get('accounts/me').catch(() => undefined);
+    await http.HTTP.get('accounts/me').catch(() => undefined);
+    reply = (_req, _body, res) => res.writeHead(503).end();
+    await http.HTTP.get('accounts/me').catch(() => undefined);
+    stop();
+    expect(changes).toEqual(['unreachable', 'reachable']);
+  });
+
+  test.each([
+    ['to the app token', 'tok', 401, 1],
+    ['without a token', null, 401, 0],
+    ['of another kind (403)', 'tok', 403, 0],
+  ])(
+    'a refusal %s is reported as a refused token only for a 401 to our token',
+    async (_case, token, status, reports) => {
+      const { serviceStatus } = require('./serviceStatus') as typeof import('./serviceStatus');
+      if (token) memory.set('TOKEN', JSON.stringify(token));
+      const refusals = jest.fn();
+      const stop = serviceStatus.subscribeTokenRefused(refusals);
+      reply = (_req, _body, res) => res.writeHead(status).end();
+      await http.HTTP.get('profiles/1').catch(() => undefined);
+      stop();
+      expect(refusals).toHaveBeenCalledTimes(reports);
+    },
+  );
 });
 
 test('a server that is down fails with "request failed"', async () => {
