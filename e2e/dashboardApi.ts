@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 
+import { rememberSecret, rememberSecretsIn } from './secretWatch';
+
 /** What a journey reads from the measurement service directly, to check the screens against it. */
 export interface ApiRun {
   run_id: number;
@@ -35,6 +37,7 @@ export class Api {
     });
     if (!response.ok) throw new Error(`login failed: ${response.status}`);
     const { access_token } = (await response.json()) as { access_token: string };
+    rememberSecret(password, access_token);
     return new Api(baseUrl, access_token);
   }
 
@@ -48,7 +51,9 @@ export class Api {
       body: body ? JSON.stringify(body) : undefined,
     });
     if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status}`);
-    return (await response.json()) as T;
+    const answer = (await response.json()) as T;
+    rememberSecretsIn(answer);
+    return answer;
   }
 
   async profiles(): Promise<ApiProfile[]> {

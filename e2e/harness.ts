@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.cjs';
+import { DEMO_PASSWORD } from './journeys';
 import { startStack } from '../stack/server';
+import { SecretWatch } from './secretWatch';
 
 export interface OpenAppOptions {
   /** Path to open first, relative to the site root, e.g. "AcceptProfile/abc". */
@@ -26,6 +28,11 @@ export interface OpenedApp {
   pageErrors: Error[];
   /** Lines the local stack logged. */
   stackLog: string[];
+  /**
+   * Every token and password that passed between the pages and the service, plus those added here (a
+   * journey's own API calls). Closing the app fails when any of them is in the console or the stack log.
+   */
+  secrets: SecretWatch;
   /** Opens a second page of the same browser (e.g. a second device). */
   newPage(path?: string): Promise<Page>;
   /** Opens a page in a browser context of its own (another person: no shared storage or sign-in). */
@@ -70,9 +77,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
+  const secrets = new SecretWatch();
+  secrets.add(DEMO_PASSWORD);
   const watch = (page: Page) => {
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error));
+    secrets.watch(page);
   };
   const openIn = async (where: BrowserContext, path: string) => {
     const page = await where.newPage();
@@ -92,12 +102,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     consoleLines,
     pageErrors,
     stackLog,
+    secrets,
     newPage,
     newContextPage,
     async close() {
       await browser.close().catch(() => undefined);
       await stack.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
+      const leaks = secrets.leaks([
+        ...consoleLines,
+        ...pageErrors.map((error) => error.message),
+        ...stackLog,
+      ]);
+      if (leaks.length > 0) throw new Error(`secrets reached a log:\n${secrets.redact(leaks).join('\n')}`);
     },
   };
 }

@@ -33,8 +33,11 @@ export async function signInForm(page: Page, username: string, password: string)
 export const signedInScreen = (page: Page) =>
   page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 
+/** Checks now, and registers the secrets for the check every journey gets when its app closes. */
 export function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]) {
-  const leaks = app.consoleLines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
+  app.secrets.add(...secrets);
+  const lines = [...app.consoleLines, ...app.stackLog];
+  const leaks = lines.filter((line) => secrets.some((secret) => secret && line.includes(secret)));
   expect(leaks).toEqual([]);
 }
 

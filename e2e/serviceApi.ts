@@ -1,4 +1,5 @@
 /** The measurement service of a test stack, spoken to directly: a second person's account and reads as them. */
+import { rememberSecret, rememberSecretsIn } from './secretWatch';
 
 export interface ApiAccount {
   email: string;
@@ -11,11 +12,14 @@ async function call<T>(baseUrl: string, method: string, path: string, init: Requ
   const response = await fetch(new URL(`api/v1/${path}`, baseUrl), { method, ...init });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
+  const answer = (text ? JSON.parse(text) : null) as T;
+  rememberSecretsIn(answer);
+  return answer;
 }
 
 /** Signs in by e-mail and password; the answer carries the bearer token and the account id. */
 export async function signInApi(baseUrl: string, email: string, password: string): Promise<ApiAccount> {
+  rememberSecret(password);
   const form = new FormData();
   form.set('username', email);
   form.set('password', password);
@@ -27,6 +31,7 @@ export async function signInApi(baseUrl: string, email: string, password: string
       body: form,
     },
   );
+  rememberSecret(token);
   const me = await call<{ id: number }>(baseUrl, 'GET', 'accounts/me', {
     headers: { Authorization: `Bearer ${token}` },
   });
