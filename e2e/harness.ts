@@ -15,6 +15,11 @@ export interface OpenAppOptions {
   stack?: { seed?: boolean; jobDelayMs?: number };
   /** "refused": the browser turns every camera request down, as a person answering "Block" would. */
   camera?: 'fake' | 'refused';
+  /**
+   * The pages' timers run on a clock the journey can move forward (page.clock.fastForward), so a
+   * 20-second request limit or a 30-second re-read is reached without waiting for it.
+   */
+  movableClock?: boolean;
 }
 
 export interface OpenedApp {
@@ -87,6 +92,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const openIn = async (where: BrowserContext, path: string) => {
     const page = await where.newPage();
     watch(page);
+    if (options.movableClock) await page.clock.install();
     await page.goto(new URL(path, stack.url).toString());
     return page;
   };

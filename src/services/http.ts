@@ -80,12 +80,22 @@ export async function authHeaders(): Promise<AuthHeaders | null> {
 
 type Body = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData };
 
+/** A success whose body says it is JSON and is not: nothing in it can be trusted. */
+class MalformedAnswer extends Error {
+  constructor() {
+    super('the answer says it is JSON but is not');
+    this.name = 'MalformedAnswer';
+  }
+}
+
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (!text) return null;
   try {
     return JSON.parse(text);
   } catch {
+    // A success must carry what it claims; a refusal's unreadable body still reaches the caller as text.
+    if (response.ok && /json/i.test(response.headers.get('Content-Type') ?? '')) throw new MalformedAnswer();
     return text;
   }
 }
@@ -155,7 +165,7 @@ async function request<T>(
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
-    serviceStatus.noAnswer();
+    if (!(error instanceof MalformedAnswer)) serviceStatus.noAnswer();
     throw new HttpError('request failed');
   } finally {
     clearTimeout(timer);

@@ -80,6 +80,16 @@ describe('requests', () => {
     expect(seen[0].body).toContain('name="username"');
   });
 
+  test('a success whose JSON body is cut off fails with "request failed"; a refusal keeps its text', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    reply = (_req, _body, res) => res.writeHead(200, json).end('{"detail": "trunc');
+    await expect(http.HTTP.putJson('profiles/1', { name: 'A' })).rejects.toMatchObject({
+      status: 'request failed',
+    });
+    reply = (_req, _body, res) => res.writeHead(500, json).end('{"detail": "trunc');
+    await expect(http.HTTP.get('x')).rejects.toMatchObject({ status: 500, data: '{"detail": "trunc' });
+  });
+
   test('a body that is not JSON reaches the caller as text', async () => {
     reply = (_req, _body, res) => res.writeHead(200).end('<html>oops</html>');
     expect((await http.HTTP.get('x')).data).toBe('<html>oops</html>');
