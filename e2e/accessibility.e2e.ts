@@ -44,6 +44,12 @@ const KEPT_PAIRS: readonly ContrastException[] = [
   },
 ];
 
+/** Controls still under 44 by 44, each with its view. */
+const SMALL_TARGETS_LEFT = {
+  // The kit's switch is drawn 40 by 20 in the browser; its row's label does not toggle it.
+  'Profile editor': ['switch "Set as default Profile" 40x20'],
+};
+
 const screenShown = (page: Page, route: string) =>
   page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
@@ -66,7 +72,7 @@ function auditor(page: Page) {
   };
 }
 
-describe('accessibility of every screen (axe, serious and critical findings)', () => {
+describe('accessibility of every screen: axe (serious and critical findings) and targets of 44 by 44', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
     await app?.close();
@@ -112,6 +118,7 @@ describe('accessibility of every screen (axe, serious and critical findings)', (
     await page.getByText('Review & confirm').waitFor({ timeout: SCREEN_TIMEOUT });
     await audit.check('Sign-up: review');
     expect(audit.findings).toEqual({});
+    expect(audit.targets).toEqual({});
     expect([KEPT_PAIRS[1], KEPT_PAIRS[2]].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
@@ -233,6 +240,7 @@ describe('accessibility of every screen (axe, serious and critical findings)', (
     await audit.check('Account settings');
 
     expect(audit.findings).toEqual({});
+    expect(audit.targets).toEqual(SMALL_TARGETS_LEFT);
     // Every kept pair is still met on some screen, with the ratio listed.
     expect([KEPT_PAIRS[0], KEPT_PAIRS[3]].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);

@@ -97,6 +97,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         testID="header-title"
         accessibilityRole={headerAction ? 'button' : 'header'}
         focusable={!!headerAction}
+        style={styles.titleArea}
       >
         <Text variant="titleLarge" style={[styles.title, textColor ? { color: textColor } : null]}>
           {title}
@@ -134,6 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   area: { width: 70, height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleArea: { minHeight: 44, justifyContent: 'center' },
   title: { color: colorWhite, textAlign: 'center' },
   actionText: { fontSize: 15, color: colorWhite },
 });

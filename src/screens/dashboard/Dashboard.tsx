@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   smallText: { color: colorWhite, fontSize: 18, textAlign: 'center' },
   switcher: { position: 'absolute', left: 0, right: 0, bottom: 20 },
   tiles: { position: 'absolute', top: 0, right: 0 },
-  share: { position: 'absolute', top: 0, left: 10, padding: 5 },
+  share: { position: 'absolute', top: 0, left: 10, padding: 7 },
 });

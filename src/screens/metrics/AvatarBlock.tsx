@@ -63,6 +63,6 @@ export const AvatarBlock = React.memo(function AvatarBlock({
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   empty: { justifyContent: 'center', minHeight: 200 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   date: { color: colorBurningOrange, fontSize: 15 },
 });

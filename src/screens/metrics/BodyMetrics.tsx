@@ -61,8 +61,13 @@ export function BodyMetrics() {
           value={view}
           onValueChange={(value) => setView(value as View_)}
           buttons={[
-            { value: 'Compare', label: 'Compare', accessibilityLabel: 'Compare' },
-            { value: 'Progress', label: 'Progress', accessibilityLabel: 'Progress' },
+            { value: 'Compare', label: 'Compare', accessibilityLabel: 'Compare', labelStyle: styles.segment },
+            {
+              value: 'Progress',
+              label: 'Progress',
+              accessibilityLabel: 'Progress',
+              labelStyle: styles.segment,
+            },
           ]}
         />
       </View>
@@ -76,8 +81,18 @@ export function BodyMetrics() {
             value={group}
             onValueChange={(value) => setGroup(value as Group)}
             buttons={[
-              { value: 'Fitness', label: 'Fitness', accessibilityLabel: 'Fitness' },
-              { value: 'Clothing', label: 'Clothing', accessibilityLabel: 'Clothing' },
+              {
+                value: 'Fitness',
+                label: 'Fitness',
+                accessibilityLabel: 'Fitness',
+                labelStyle: styles.segment,
+              },
+              {
+                value: 'Clothing',
+                label: 'Clothing',
+                accessibilityLabel: 'Clothing',
+                labelStyle: styles.segment,
+              },
             ]}
           />
           <SegmentedButtons
@@ -87,8 +102,18 @@ export function BodyMetrics() {
             value={unitSystem}
             onValueChange={(value) => void chooseUnitSystem(value as UnitSystemName)}
             buttons={[
-              { value: IMPERIAL_NAME_KEY, label: IMPERIAL_NAME_KEY, accessibilityLabel: IMPERIAL_NAME_KEY },
-              { value: METRIC_NAME_KEY, label: METRIC_NAME_KEY, accessibilityLabel: METRIC_NAME_KEY },
+              {
+                value: IMPERIAL_NAME_KEY,
+                label: IMPERIAL_NAME_KEY,
+                accessibilityLabel: IMPERIAL_NAME_KEY,
+                labelStyle: styles.segment,
+              },
+              {
+                value: METRIC_NAME_KEY,
+                label: METRIC_NAME_KEY,
+                accessibilityLabel: METRIC_NAME_KEY,
+                labelStyle: styles.segment,
+              },
             ]}
           />
         </View>
@@ -100,6 +125,8 @@ export function BodyMetrics() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
   viewSwitch: { flex: 1 },
+  // The label's line sets the segment's height: 30 makes even a small segment 44 high.
+  segment: { lineHeight: 30 },
   middle: { flex: 1 },
   // Room on the right for the add-avatar button that floats over the tab bar's end.
   bottom: { flexDirection: 'row', paddingVertical: 8, paddingLeft: 8, paddingRight: 120, gap: 8 },

@@ -83,11 +83,13 @@ export function Progress({ isClothing }: ProgressProps) {
                 accessibilityRole="button"
                 accessibilityState={{ selected: chartFilter === filter }}
                 accessibilityLabel={label}
-                style={[styles.period, chartFilter === filter ? styles.periodActive : null]}
+                style={styles.periodTarget}
               >
-                <Text style={[styles.periodText, chartFilter === filter ? styles.periodTextActive : null]}>
-                  {label}
-                </Text>
+                <View style={[styles.period, chartFilter === filter ? styles.periodActive : null]}>
+                  <Text style={[styles.periodText, chartFilter === filter ? styles.periodTextActive : null]}>
+                    {label}
+                  </Text>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -128,12 +130,13 @@ export function Progress({ isClothing }: ProgressProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   summary: { paddingHorizontal: 15, paddingTop: 10 },
-  summaryTitle: { flexDirection: 'row', alignItems: 'center' },
+  summaryTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   title: { color: colorWhite, fontWeight: 'bold', fontSize: 20 },
   currentRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   current: { color: colorWhite, fontSize: 18 },
   chartBlock: { alignItems: 'center', marginVertical: 10 },
   periods: { flexDirection: 'row', alignSelf: 'flex-end', gap: 6, marginRight: 15 },
+  periodTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   period: { backgroundColor: colorGunPowder, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   periodActive: { backgroundColor: colorBurningOrange },
   periodText: { color: colorWhite },

@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: colorZodiacDark,
     paddingHorizontal: 15,
     paddingVertical: 8,
+    minHeight: 44,
     marginBottom: 1,
   },
   text: { color: colorWhite, fontSize: 16 },

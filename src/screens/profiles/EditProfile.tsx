@@ -255,6 +255,6 @@ const styles = StyleSheet.create({
   name: { color: colorBlack, fontSize: 18, width: 300, backgroundColor: 'transparent', marginVertical: 10 },
   line: { color: colorGunPowder, fontSize: 16, marginVertical: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 8 },
-  share: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
+  share: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10, minHeight: 44 },
   shareLabel: { color: colorGunPowder, fontSize: 18 },
 });

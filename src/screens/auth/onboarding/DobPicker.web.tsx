@@ -66,6 +66,7 @@ export function DobPicker({ value, initial, earliest, latest, onPick }: DobPicke
 }
 
 const fieldStyle: React.CSSProperties = {
+  minHeight: 44,
   fontFamily: FONT_FAMILY,
   fontSize: 20,
   color: colorWhite,

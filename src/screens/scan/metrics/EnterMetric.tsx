@@ -180,8 +180,18 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
           value={unitSystemName(units)}
           onValueChange={(value) => void chooseSystem(value as UnitSystemName)}
           buttons={[
-            { value: IMPERIAL_NAME_KEY, label: IMPERIAL_NAME_KEY, accessibilityLabel: IMPERIAL_NAME_KEY },
-            { value: METRIC_NAME_KEY, label: METRIC_NAME_KEY, accessibilityLabel: METRIC_NAME_KEY },
+            {
+              value: IMPERIAL_NAME_KEY,
+              label: IMPERIAL_NAME_KEY,
+              accessibilityLabel: IMPERIAL_NAME_KEY,
+              labelStyle: styles.segment,
+            },
+            {
+              value: METRIC_NAME_KEY,
+              label: METRIC_NAME_KEY,
+              accessibilityLabel: METRIC_NAME_KEY,
+              labelStyle: styles.segment,
+            },
           ]}
         />
       </View>
@@ -194,6 +204,8 @@ export const EnterHeightScreen = () => <EnterMetric metric="height" />;
 export const EnterWeightScreen = () => <EnterMetric metric="weight" />;
 
 const styles = StyleSheet.create({
+  // The label's line sets the segment's height: 30 makes even a small segment 44 high.
+  segment: { lineHeight: 30 },
   page: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '90%', alignItems: 'center' },
   label: { color: colorWhite, textAlign: 'center' },
