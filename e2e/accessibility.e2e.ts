@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { auditPage, smallTargets, type ContrastException } from './axeAudit';
+import { auditPage, clippedControls, scaleTexts, smallTargets, type ContrastException } from './axeAudit';
 import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
@@ -244,5 +244,52 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     // Every kept pair is still met on some screen, with the ratio listed.
     expect([KEPT_PAIRS[0], KEPT_PAIRS[3]].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
+  });
+
+  // The browser draws the app's texts in fixed sizes, so the phone's font-size setting is played here by
+  // doubling every text's size (Android's largest setting) on the journey's own window.
+  test('with texts at twice their size, the main actions keep their whole labels inside the window', async () => {
+    app = await openApp({ stack: { seed: true } });
+    const { page } = app;
+    const cut: Record<string, string[]> = {};
+    const check = async (view: string, actions: string[]) => {
+      await scaleTexts(page, 2);
+      for (const action of actions) {
+        const named = page.getByLabel(action, { exact: true }).or(page.getByText(action, { exact: true }));
+        expect(`${view}: ${action} ${await named.filter({ visible: true }).count()}`).not.toMatch(/ 0$/);
+      }
+      const controls = (await clippedControls(page)).filter((line) =>
+        actions.some((action) => line.startsWith(`${action} `)),
+      );
+      if (controls.length > 0) cut[view] = controls;
+    };
+    await screenShown(page, 'Login');
+    await page.getByPlaceholder('Username').fill(DEMO_EMAIL);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await check('Login', ['Login', 'Forgot Password', 'Sign up']);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await screenShown(page, 'Signup');
+    await check('Sign-up', ['Sign up']);
+    await page.goBack();
+    await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(page);
+    await screenShown(page, 'Home');
+    await page
+      .getByTestId('avatar-switcher-middle')
+      .getByText('Avatar: ')
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await check('Home (dashboard)', ['Add avatar', 'Menu', 'Home', 'Body']);
+    await page.getByRole('tab', { name: 'Body' }).click();
+    await screenShown(page, 'Profile');
+    await page.getByTestId('compare-row-weight').first().waitFor({ timeout: SCREEN_TIMEOUT });
+    await check('Body metrics', ['Compare', 'Progress']);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Add avatar' }).click();
+    await screenShown(page, 'Tutorial');
+    await check('Scan: tutorial', ['Ok']);
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await screenShown(page, 'ChooseFlow');
+    await check('Scan: flow choice', ['Selfie mode', 'With a friend', 'CANCEL']);
+    expect(cut).toEqual({});
   });
 });

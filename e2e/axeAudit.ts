@@ -101,3 +101,65 @@ export function smallTargets(page: Page, minimum = 44): Promise<string[]> {
       });
   }, minimum);
 }
+
+/**
+ * Controls whose label is cut: a text inside that overflows its box (an ellipsis or a clip), or a control
+ * reaching past the window's sides.
+ */
+export function clippedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="link"]';
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        // Left aside: what is hidden, and what lies wholly beside the window (a closed drawer).
+        return (
+          box.width > 2 &&
+          box.height > 2 &&
+          box.right > 0 &&
+          box.left < width &&
+          !element.closest('[aria-hidden="true"]')
+        );
+      })
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const cut = [element, ...Array.from(element.querySelectorAll<HTMLElement>('*'))].some(
+          (each) =>
+            each.childElementCount === 0 &&
+            (each.textContent ?? '').trim() !== '' &&
+            (each.scrollWidth > each.clientWidth + 1 || each.scrollHeight > each.clientHeight * 1.25),
+        );
+        return cut || box.left < -1 || box.right > width + 1;
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const leaf = [element, ...Array.from(element.querySelectorAll<HTMLElement>('*'))].find(
+          (each) =>
+            each.childElementCount === 0 &&
+            (each.textContent ?? '').trim() !== '' &&
+            (each.scrollWidth > each.clientWidth + 1 || each.scrollHeight > each.clientHeight * 1.25),
+        );
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+        return `${name} ${Math.round(box.left)}..${Math.round(box.right)} ${leaf ? `${leaf.scrollWidth}/${leaf.clientWidth}x${leaf.scrollHeight}/${leaf.clientHeight}` : ''}`;
+      });
+  });
+}
+
+/**
+ * Draws every text of the page at `factor` times its size, as a phone's font-size setting does: texts
+ * only, not icons (their font does not scale) and not the layout's fixed sizes. Texts already scaled stay.
+ */
+export function scaleTexts(page: Page, factor: number): Promise<void> {
+  return page.evaluate((by) => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], input'))) {
+      if (element.dataset.scaled) continue;
+      const style = getComputedStyle(element);
+      if (/material|ionicons|fontawesome/i.test(style.fontFamily)) continue;
+      element.dataset.scaled = '1';
+      element.style.fontSize = `${parseFloat(style.fontSize) * by}px`;
+      const line = parseFloat(style.lineHeight);
+      if (!Number.isNaN(line)) element.style.lineHeight = `${line * by}px`;
+    }
+  }, factor);
+}
