@@ -55,6 +55,27 @@ describe('Header', () => {
   });
 
   test.each([
+    ['an icon with its action', { leftIcon: 'close', leftLabel: 'Close', leftAction: jest.fn() }, 'Close'],
+    ['a text with its action', { rightText: 'Done', rightAction: jest.fn() }, 'Done'],
+  ] as const)('an area with %s is a button a screen reader names', (_case, actions, name) => {
+    renderHeader(<Header title="x" actions={actions} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  test('areas that show nothing or do nothing are no buttons; the badge is the only button of its area', async () => {
+    renderHeader(
+      <Header title="x" actions={{ hasProfilePicture: true, rightIcon: 'menu' }} />,
+      profile(1, 'Ann Lee'),
+    );
+    await act(async () => undefined);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Change profile, AL',
+    ]);
+    expect(screen.getByTestId('header-left').props.accessible).toBe(false);
+    expect(screen.getByRole('header')).toBeTruthy();
+  });
+
+  test.each([
     ['CANCEL', 'CANCEL'],
     ['Done', 'Done'],
     ['reset all', 'Reset All'],
