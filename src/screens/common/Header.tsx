@@ -99,7 +99,11 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         focusable={!!headerAction}
         style={styles.titleArea}
       >
-        <Text variant="titleLarge" style={[styles.title, textColor ? { color: textColor } : null]}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={2}
+          style={[styles.title, textColor ? { color: textColor } : null]}
+        >
           {title}
         </Text>
       </Pressable>
@@ -135,7 +139,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   area: { width: 70, height: 55, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  titleArea: { minHeight: 44, justifyContent: 'center' },
+  // A long title wraps (then is cut) between the action areas instead of pushing them off the screen.
+  titleArea: { flex: 1, minHeight: 44, justifyContent: 'center' },
   title: { color: colorWhite, textAlign: 'center' },
   actionText: { fontSize: 15, color: colorWhite },
 });

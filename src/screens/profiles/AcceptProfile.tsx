@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
   disc: { width: 50, height: 50, borderRadius: 25, backgroundColor: colorDarkGray },
   loadingBar: { flex: 1, backgroundColor: colorGunPowder, borderRadius: 4 },
   text: { flex: 1, fontSize: 18, color: colorZodiac },
-  label: { color: colorWhite, fontWeight: 'bold' },
-  button: { width: '80%', marginVertical: 8 },
+  // The long label fits whole on the narrowest phones.
+  label: { color: colorWhite, fontWeight: 'bold', fontSize: 18, marginHorizontal: 12 },
+  button: { width: '100%', maxWidth: 400, marginVertical: 8 },
 });

@@ -20,8 +20,8 @@ const openPage = (url: string) => {
 function ReviewRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.rowText}>{label}</Text>
-      <Text style={styles.rowText}>{value}</Text>
+      <Text style={[styles.rowText, styles.rowLabel]}>{label}</Text>
+      <Text style={[styles.rowText, styles.rowValue]}>{value}</Text>
     </View>
   );
 }
@@ -79,8 +79,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginBottom: 10,
+    gap: 12,
   },
   rowText: { color: colorWhite, fontSize: 18 },
+  // A long value wraps beside its label instead of running into it.
+  rowLabel: { flexShrink: 0 },
+  rowValue: { flexShrink: 1, textAlign: 'right' },
   consent: { color: colorWhite, fontSize: 10, textAlign: 'justify', marginTop: 20 },
   link: { textDecorationLine: 'underline', marginTop: 0 },
 });
