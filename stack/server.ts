@@ -16,6 +16,7 @@ import { createAvatarBuilder } from './avatar/avatarBuilder';
 import { openDatabase } from './db/database';
 import { createDataFiles } from './files/dataFiles';
 import { answerClientError } from './http/clientErrors';
+import { registerCompression } from './http/compression';
 import { registerErrorHandler } from './http/errorHandler';
 import { registerHostCheck } from './http/hostCheck';
 import { registerJsonParser } from './http/jsonBody';
@@ -132,6 +133,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   registerSecurityHeaders(app);
   registerJsonParser(app);
   await app.register(multipart, { limits: { fileSize: maxPhotoBytes } });
+  await registerCompression(app);
   registerErrorHandler(app, log);
   registerRequestLog(app, log);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));

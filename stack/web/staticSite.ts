@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { contentTypeOf } from './contentTypes';
 import { renderPage } from './page';
+import { createPrecompressedFiles, sendPrecompressed } from './precompressed';
 
 /** Paths the exported app never owns: unknown ones there are plain 404s, never the app's index page. */
 const RESERVED = [
@@ -54,6 +55,14 @@ function sendFile(reply: FastifyReply, path: string, cache: string) {
     .send(createReadStream(path));
 }
 
+/** Build files named by their content's hash. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The bundler's chunks and the assets it names "<name>.<32 hex digits>.<ext>" never change under their name. */
+export const isHashedBuildFile = (root: string, file: string): boolean =>
+  file.startsWith(join(root, '_expo', 'static') + sep) ||
+  (file.startsWith(join(root, 'assets') + sep) && /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(file));
+
 const MISSING_EXPORT = renderPage({
   title: 'Quorvel local stack',
   body: `<h1>The web app has not been exported</h1>
@@ -65,14 +74,19 @@ const MISSING_EXPORT = renderPage({
 export function registerStaticSite(app: FastifyInstance, webRoot: string) {
   const root = normalize(webRoot);
   const index = join(root, 'index.html');
+  const compressed = createPrecompressedFiles();
 
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (isReservedPath(path)) return reply.code(404).send({ detail: 'Not found' });
     const file = path === '/' ? null : fileUnder(root, path);
     if (file) {
-      const immutable = file.includes(`${sep}_expo${sep}static${sep}`);
-      return sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const immutable = isHashedBuildFile(root, file);
+      if (immutable) {
+        const sent = await sendPrecompressed(compressed, request, reply, file, IMMUTABLE);
+        if (sent) return sent;
+      }
+      return sendFile(reply, file, immutable ? IMMUTABLE : 'no-cache');
     }
     if (looksLikeAsset(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (!existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_EXPORT);
