@@ -43,7 +43,7 @@ function get(path: string, acceptEncoding?: string, token?: string): Promise<Raw
     const headers: Record<string, string> = {};
     if (acceptEncoding !== undefined) headers['Accept-Encoding'] = acceptEncoding;
     if (token) headers.Authorization = `Bearer ${token}`;
-    const req = request(new URL(path, stack.url), { headers }, (res) => {
+    const req = request(`${stack.url}${path.slice(1)}`, { headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part: Buffer) => parts.push(part));
       res.on('end', () =>
