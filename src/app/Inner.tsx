@@ -7,16 +7,25 @@ import { useProfilesCtx } from '../state/profiles/ProfilesContext';
 import { completeLaunch } from './launchCompletion';
 import { MainStackNav } from './navigation/MainStackNav';
 import { navigationRef } from './navigation/navigationRef';
+import { PRELOAD_DELAY_MS, preloadSignedInArea } from './navigation/preloadSignedIn';
 
 /** The main stack, with the avatar-ready prompt over it while a push message is pending. */
 export function Inner() {
-  const { isLoading } = useAuth();
+  const { isLoading, isAuthenticated } = useAuth();
   const { notification, clearNotification } = useNotifications();
   const { setCurrentProfileIdAsync, update } = useProfilesCtx();
 
   useEffect(() => {
     if (!isLoading) void completeLaunch();
   }, [isLoading]);
+
+  // Once the sign-in screen shows, the screens after it are fetched in the background.
+  const signedOut = !isLoading && isAuthenticated !== true;
+  useEffect(() => {
+    if (!signedOut) return;
+    const timer = setTimeout(preloadSignedInArea, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [signedOut]);
 
   return (
     <>

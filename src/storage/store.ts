@@ -4,7 +4,7 @@ import {
   DEFAULT_METRIC_TYPES,
   IMPERIAL_NAME_KEY,
   type UnitChoice,
-} from '../model/units';
+} from '../model/unitNames';
 import { Logger } from '../config/logger';
 import { createKeyQueue } from './keyQueue';
 import { secureStore } from './secureStore';

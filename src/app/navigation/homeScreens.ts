@@ -2,6 +2,11 @@ import type React from 'react';
 
 import { lazyScreen } from './lazyScreen';
 
+/** The dashboard, the first page after signing in. */
+export const dashboardScreen = lazyScreen(() =>
+  import('../../screens/dashboard/Dashboard').then((m) => m.Dashboard),
+);
+
 /**
  * The pages that the home tabs and drawer show and that other areas draw: each is registered here, in
  * one place, so replacing one is a one-line change (use lazyScreen for a new area's screen).
@@ -12,6 +17,6 @@ export const homeScreens: {
   /** The "Body" tab, the body metrics. */
   Profile: React.ComponentType<object>;
 } = {
-  Home: lazyScreen(() => import('../../screens/dashboard/Dashboard').then((m) => m.Dashboard)),
+  Home: dashboardScreen,
   Profile: lazyScreen(() => import('../../screens/metrics/BodyMetrics').then((m) => m.BodyMetrics)),
 };

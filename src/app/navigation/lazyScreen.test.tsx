@@ -28,4 +28,28 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('hello Sam')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('after a preload draws the screen at once, without the spinner, and fetches the code only once', async () => {
+    const load = jest.fn(async () => Loaded);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    renderWithProviders(<Screen name="Kim" />);
+    expect(screen.getByText('hello Kim')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    renderWithProviders(<Screen name="Lee" />);
+    expect(screen.getByText('hello Lee')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed preload leaves the next drawing to fetch the code again', async () => {
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('chunk failed');
+    renderWithProviders(<Screen name="Ola" />);
+    expect(await screen.findByText('hello Ola')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,6 +11,9 @@ const log = Logger('LazyScreen');
 
 type Loader<P> = () => Promise<React.ComponentType<P>>;
 
+/** A lazily loaded screen; `preload` fetches its code ahead of its first drawing. */
+export type LazyScreenComponent<P> = React.ComponentType<P> & { preload(): Promise<unknown> };
+
 function Loading() {
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
@@ -53,11 +56,24 @@ class LoadFailureBoundary extends React.Component<
  * A screen whose code is fetched the first time it is drawn, so the first screen never pays for it.
  * A failed fetch (a dropped connection, a replaced deploy) offers a retry instead of a blank page.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentType<P> {
-  const makeLazy = () => React.lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreenComponent<P> {
+  // One fetch serves a preload and the first drawing; a failed one is started again by the next.
+  let loading: Promise<React.ComponentType<P>> | undefined;
+  let loaded: React.ComponentType<P> | undefined;
+  const loadOnce = () => {
+    const started = (loading ??= load().then((component) => (loaded = component)));
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
+    return started;
+  };
+  const makeLazy = () => React.lazy(async () => ({ default: await loadOnce() }));
   let Lazy = makeLazy();
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
+    // Code that is already here is drawn at once: suspending anyway would show the spinner and hold the
+    // screen back for React's fallback throttle. Chosen once per mount, so the screen is never remounted.
+    const [Ready] = useState(() => loaded);
     return (
       <LoadFailureBoundary
         onRetry={() => {
@@ -65,12 +81,17 @@ export function lazyScreen<P extends object>(load: Loader<P>): React.ComponentTy
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<Loading />}>
-          <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...(props as P & React.JSX.IntrinsicAttributes)} />
+        ) : (
+          <Suspense fallback={<Loading />}>
+            <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
+          </Suspense>
+        )}
       </LoadFailureBoundary>
     );
   }
+  LazyScreen.preload = () => loadOnce();
   return LazyScreen;
 }
 

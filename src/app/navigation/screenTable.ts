@@ -9,10 +9,12 @@ import type { SignedInParamList, SignedOutParamList } from '../../screens/common
 
 type ScreenTable<ParamList> = Record<keyof ParamList, React.ComponentType<object>>;
 
+/** The home tabs bring the drawer, gestures and icons: fetched only once signed in (or preloaded). */
+export const tabsScreen = lazyScreen(() => import('./CustomTabs').then((m) => m.CustomTabs));
+
 /** Which screen draws each route of the two route sets. */
 export const signedInScreens: ScreenTable<SignedInParamList> = {
-  // The home tabs bring the drawer, gestures and icons: fetched only once signed in.
-  Tabs: lazyScreen(() => import('./CustomTabs').then((m) => m.CustomTabs)),
+  Tabs: tabsScreen,
   ManageProfile: lazyScreen(() =>
     import('../../screens/profiles/ManageProfile').then((m) => m.ManageProfile),
   ),

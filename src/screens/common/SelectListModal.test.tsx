@@ -4,7 +4,8 @@ import { Alert } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { SelectListModal, type SelectListModalProps } from './SelectListModal';
+import type { SelectListModalProps } from './SelectListModal';
+import { SelectListModalBody as SelectListModal } from './selectList/SelectListModalBody';
 
 const items = [
   { id: 1, text: 'Height' },

@@ -4,7 +4,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../ui/alert';
-import { SelectListModal } from './SelectListModal';
+import { SelectListModalBody as SelectListModal } from './selectList/SelectListModalBody';
 
 // The icon font is an asset the test environment cannot load.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);

@@ -23,7 +23,8 @@ export function useDashboardFocus(): DisplayMetrics {
 
   useFocusEffect(
     useCallback(() => {
-      void queryClient.invalidateQueries({ queryKey: METRICS_KEY });
+      // A read already under way is joined rather than started again.
+      void queryClient.invalidateQueries({ queryKey: METRICS_KEY }, { cancelRefetch: false });
       getDisplayMetrics()
         .catch((error: unknown) => {
           log.warn('could not read the dashboard metrics', error);
@@ -32,7 +33,9 @@ export function useDashboardFocus(): DisplayMetrics {
         .then((stored) => {
           const chosen = stored && Array.isArray(stored.body) ? stored : DEFAULT_DISPLAY_METRICS;
           setDisplayMetrics((current) => (sameKeys(current, chosen) ? current : chosen));
-          return update();
+          // Coming into view follows no write of this screen's: reads under way (the first after
+          // sign-in) are joined.
+          return update({ joinRunning: true });
         })
         .catch((error: unknown) => log.warn('dashboard refresh failed', error));
     }, [queryClient, update]),

@@ -30,7 +30,7 @@ export interface ProfilesState {
   profilesSharedByMe: SharedProfile[] | undefined;
   currentProfile: LoadedProfile | undefined;
   defaultProfile: LoadedProfile | undefined;
-  update(): Promise<void>;
+  update(options?: UpdateOptions): Promise<void>;
   setDefaultProfileIdAsync(profileId: ProfileIdInput): Promise<void>;
   setCurrentProfileIdAsync(profileId: ProfileIdInput): Promise<void>;
   nextProfile(): void;
@@ -40,6 +40,14 @@ export interface ProfilesState {
   profilesStatus: QueryStatus;
   /** The read of `profilesSharedByMe`. */
   profilesSharedByMeStatus: QueryStatus;
+}
+
+export interface UpdateOptions {
+  /**
+   * Join a read of the same data already under way instead of starting it again: for a refresh that
+   * follows no change of this device's own (a screen coming into view), never after a write.
+   */
+  joinRunning?: boolean;
 }
 
 export const ProfilesContext = createContext<ProfilesState | null>(null);
@@ -85,14 +93,19 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
     [queryClient],
   );
 
-  const update = useCallback(async () => {
-    const current = latest.current.currentProfile;
-    const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY });
-    const sharesRead = queryClient.invalidateQueries({ queryKey: PROFILES_SHARED_BY_ME_KEY });
-    if (current) void queryClient.invalidateQueries({ queryKey: metricsKey(current.id, current.gender) });
-    await profilesRead.catch((error: unknown) => log.warn('profile list refresh failed', error));
-    await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
-  }, [queryClient]);
+  const update = useCallback(
+    async ({ joinRunning = false }: UpdateOptions = {}) => {
+      const current = latest.current.currentProfile;
+      const joined = { cancelRefetch: !joinRunning };
+      const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY }, joined);
+      const sharesRead = queryClient.invalidateQueries({ queryKey: PROFILES_SHARED_BY_ME_KEY }, joined);
+      if (current)
+        void queryClient.invalidateQueries({ queryKey: metricsKey(current.id, current.gender) }, joined);
+      await profilesRead.catch((error: unknown) => log.warn('profile list refresh failed', error));
+      await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
+    },
+    [queryClient],
+  );
 
   const setDefaultProfileIdAsync = useCallback(
     async (profileId: ProfileIdInput) => {

@@ -1,10 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import {
-  avatarMetricsMapper,
-  type PreparedRunMetrics,
-  type RunMetrics,
-} from '../../model/avatarMetricsMapper';
+import type { PreparedRunMetrics, RunMetrics } from '../../model/avatarMetricsMapper';
 import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
 import { keepEqualData } from '../keepEqualData';
@@ -18,9 +14,13 @@ export async function fetchMetrics(
   profileId: number | string,
   gender: number,
 ): Promise<PreparedRunMetrics[]> {
-  const { data } = await getRunMetricsForProfile(profileId);
+  // The mapper and its decimal arithmetic are fetched with the first metrics, not before the sign-in screen.
+  const [{ data }, choice, { avatarMetricsMapper }] = await Promise.all([
+    getRunMetricsForProfile(profileId),
+    getMetricTypesAsync(),
+    import('../../model/avatarMetricsMapper'),
+  ]);
   if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
-  const choice = await getMetricTypesAsync();
   return data
     .filter((record) => typeof record === 'object' && record !== null)
     .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice));

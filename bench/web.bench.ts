@@ -1,0 +1,281 @@
+/**
+ * The app in Chromium against baselines measured in the same run: its cold start and first-screen JS
+ * against a blank Expo app of the same SDK, sign-in to the dashboard against the same reads fetched one
+ * after another, and the heap after many re-reads against the heap after the first. Both apps are
+ * exported here and served by the local stack on this machine. Run alone: `npx tsx bench/web.bench.ts`.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startStack, type RunningStack } from '../stack/server';
+import { exportBlankApp } from './web/blankApp';
+import { breakdown, firstScripts, gzipBytes } from './web/breakdown';
+import { coldPage, launchBrowser, markTime, scriptsFetchedBy, watchForScript } from './web/browser';
+import { figure, kib, median } from './web/stats';
+
+const LOADS = Number(process.env.QVEL_BENCH_LOADS) || 9;
+const SIGN_INS = Number(process.env.QVEL_BENCH_SIGN_INS) || 7;
+const RE_READS = 60;
+const REPO = resolve(__dirname, '..');
+const DEMO_EMAIL = 'demo@quorvel.test';
+const DEMO_PASSWORD = 'Bench#Demo1';
+
+const APP_MARKS = {
+  signIn: 'input[placeholder="Username"]',
+  tiles: '[data-testid="metric-tiles"]',
+  viewer: 'iframe[title="3D avatar"]',
+};
+const BLANK_MARKS = { firstText: 'text:Open up App.js' };
+
+function exportApp(outDir: string) {
+  const result = spawnSync(process.execPath, ['scripts/export-web.mjs', outDir, '--source-maps'], {
+    cwd: REPO,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the app did not export');
+}
+
+interface Load {
+  ms: number;
+  gzip: number;
+  transferred: number;
+}
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  webRoot: string,
+  marks: Record<string, string>,
+  mark: string,
+): Promise<Load> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(watchForScript(marks));
+    await page.goto(url);
+    const ms = await markTime(page, mark);
+    const scripts = await scriptsFetchedBy(page, ms);
+    return {
+      ms,
+      gzip: scripts.reduce((sum, script) => sum + gzipBytes(webRoot, script.path), 0),
+      transferred: scripts.reduce((sum, script) => sum + script.transferred, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInForm(page: Page) {
+  await page.getByPlaceholder('Username').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+}
+
+/** Login pressed → tiles and viewer frame on the dashboard, with the API reads the app made meanwhile. */
+async function signInToDashboard(browser: Browser, url: string): Promise<{ ms: number; reads: string[] }> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(watchForScript(APP_MARKS));
+    await page.addInitScript(() => {
+      window.addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { __pressed: number }).__pressed = performance.now()),
+        { capture: true, once: true },
+      );
+    });
+    await page.goto(url);
+    await markTime(page, 'signIn');
+    await signInForm(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const tiles = await markTime(page, 'tiles');
+    const viewer = await markTime(page, 'viewer');
+    const pressed = await page.evaluate(() => (window as unknown as { __pressed: number }).__pressed);
+    // What was fetched after the press, from the page's own timings: "GET profiles/N 25-31".
+    const reads = await page.evaluate((from) => {
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= from)
+        .map((entry) => {
+          const path = new URL(entry.name).pathname.replace(/^\/api\/v1\//, '').replace(/\d+/g, 'N');
+          const name = path.replace(/-[0-9a-f]{32}\.js$/, '.js').replace(/^\/_expo\/static\/js\/web\//, '');
+          return `${name} ${(entry.startTime - from).toFixed(0)}-${(entry.responseEnd - from).toFixed(0)}`;
+        });
+    }, pressed);
+    reads.push(`tiles ${(tiles - pressed).toFixed(0)}`, `frame ${(viewer - pressed).toFixed(0)}`);
+    return { ms: Math.max(tiles, viewer) - pressed, reads };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same reads the dashboard needs, fetched one after another from the app's page. */
+async function readsInSequence(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(watchForScript(APP_MARKS));
+    await page.goto(url);
+    await markTime(page, 'signIn');
+    return await page.evaluate(
+      async ({ email, password }) => {
+        const start = performance.now();
+        const form = new FormData();
+        form.append('username', email);
+        form.append('password', password);
+        const login = await (
+          await fetch('/api/v1/login/access-token', { method: 'POST', body: form })
+        ).json();
+        const headers = { Authorization: `Bearer ${login.access_token}` };
+        const me = await (await fetch('/api/v1/accounts/me', { headers })).json();
+        const profiles = await (await fetch(`/api/v1/profiles/${me.id}`, { headers })).json();
+        await (await fetch(`/api/v1/metrics/profile/${profiles[0].id}`, { headers })).json();
+        return performance.now() - start;
+      },
+      { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Used JS heap after forced collection, once after the first re-read and once after the last. */
+async function heapAfterReReads(browser: Browser, url: string): Promise<{ first: number; last: number }> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(watchForScript(APP_MARKS));
+    await page.goto(url);
+    await markTime(page, 'signIn');
+    await signInForm(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await markTime(page, 'tiles');
+    const session = await context.newCDPSession(page);
+    let pending = 0;
+    page.on('request', () => pending++);
+    page.on('requestfinished', () => pending--);
+    page.on('requestfailed', () => pending--);
+    // The same refetch of every shown read as the 30-second timer's, started by the page coming back
+    // into view rather than by waiting half a minute.
+    const reRead = async () => {
+      await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
+      await page.waitForTimeout(20);
+      while (pending > 0) await page.waitForTimeout(5);
+      await page.waitForTimeout(20);
+    };
+    const usedHeap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      await session.send('HeapProfiler.collectGarbage');
+      return (await session.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await reRead();
+    const first = await usedHeap();
+    for (let round = 1; round < RE_READS; round++) await reRead();
+    const last = await usedHeap();
+    return { first, last };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'qvel-web-bench-'));
+  const appRoot = join(work, 'app');
+  let appStack: RunningStack | undefined;
+  let blankStack: RunningStack | undefined;
+  let browser: Browser | undefined;
+  try {
+    exportApp(appRoot);
+    const blankRoot = exportBlankApp();
+    const appScripts = firstScripts(appRoot);
+    console.log('web: what index.html loads before the sign-in screen (minified bytes by package):');
+    for (const line of await breakdown(appRoot, appScripts)) console.log(`web:   ${line}`);
+
+    appStack = await startStack({
+      port: 0,
+      dataDir: join(work, 'app-data'),
+      webRoot: appRoot,
+      demoPassword: DEMO_PASSWORD,
+      log: () => undefined,
+    });
+    blankStack = await startStack({
+      port: 0,
+      dataDir: join(work, 'blank-data'),
+      webRoot: blankRoot,
+      seed: false,
+      log: () => undefined,
+    });
+    browser = await launchBrowser();
+
+    // One untimed load of each fills the stack's compressed copies and the machine's file cache.
+    await coldLoad(browser, appStack.url, appRoot, APP_MARKS, 'signIn');
+    await coldLoad(browser, blankStack.url, blankRoot, BLANK_MARKS, 'firstText');
+    const app: Load[] = [];
+    const blank: Load[] = [];
+    for (let round = 0; round < LOADS; round++) {
+      app.push(await coldLoad(browser, appStack.url, appRoot, APP_MARKS, 'signIn'));
+      blank.push(await coldLoad(browser, blankStack.url, blankRoot, BLANK_MARKS, 'firstText'));
+    }
+    const appMs = median(app.map((load) => load.ms));
+    const blankMs = median(blank.map((load) => load.ms));
+    console.log(
+      figure(
+        'web: sign-in screen visible / blank app first text',
+        appMs / blankMs,
+        2.5,
+        `medians of ${LOADS} alternated cold loads, ${appMs.toFixed(0)} ms vs ${blankMs.toFixed(0)} ms`,
+      ),
+    );
+    const appGzip = median(app.map((load) => load.gzip));
+    const blankGzip = median(blank.map((load) => load.gzip));
+    console.log(
+      figure(
+        'web: JS fetched before the sign-in screen (gzip -9) / blank app',
+        appGzip / blankGzip,
+        4.5,
+        `${kib(appGzip)} vs ${kib(blankGzip)}; as sent by the stack ${kib(median(app.map((l) => l.transferred)))} vs ${kib(median(blank.map((l) => l.transferred)))}`,
+      ),
+    );
+
+    await signInToDashboard(browser, appStack.url);
+    await readsInSequence(browser, appStack.url);
+    const signIns: number[] = [];
+    const sequences: number[] = [];
+    let reads: string[] = [];
+    for (let round = 0; round < SIGN_INS; round++) {
+      const signIn = await signInToDashboard(browser, appStack.url);
+      signIns.push(signIn.ms);
+      reads = signIn.reads;
+      sequences.push(await readsInSequence(browser, appStack.url));
+    }
+    const signInMs = median(signIns);
+    const sequenceMs = median(sequences);
+    console.log(
+      figure(
+        'web: Login pressed → dashboard tiles and viewer frame / the same reads in sequence',
+        signInMs / sequenceMs,
+        2,
+        `medians of ${SIGN_INS}, ${signInMs.toFixed(0)} ms vs ${sequenceMs.toFixed(0)} ms`,
+      ),
+    );
+    console.log(`web:   after Login (ms from the press): ${reads.join(', ')}`);
+
+    const heap = await heapAfterReReads(browser, appStack.url);
+    console.log(
+      figure(
+        `web: JS heap after ${RE_READS} re-reads / after the first (forced GC)`,
+        heap.last / heap.first,
+        1.05,
+        `${kib(heap.last)} vs ${kib(heap.first)}`,
+      ),
+    );
+  } finally {
+    await browser?.close();
+    await appStack?.close();
+    await blankStack?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

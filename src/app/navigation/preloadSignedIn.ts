@@ -1,0 +1,14 @@
+import { dashboardScreen } from './homeScreens';
+import { tabsScreen } from './screenTable';
+
+/** How long after the sign-in screen has drawn its first frame the preload waits. */
+export const PRELOAD_DELAY_MS = 200;
+
+/**
+ * Fetches the code of the first signed-in screens (the home tabs and the dashboard) while the person types,
+ * so that pressing "Login" waits only for the service. A failed fetch is simply made again when drawn.
+ */
+export function preloadSignedInArea(): void {
+  void tabsScreen.preload();
+  void dashboardScreen.preload();
+}
