@@ -20,6 +20,7 @@ import { figure, kib, median } from './web/stats';
 const LOADS = Number(process.env.QVEL_BENCH_LOADS) || 9;
 const SIGN_INS = Number(process.env.QVEL_BENCH_SIGN_INS) || 7;
 const RE_READS = 60;
+const TYPING_MS = 1500;
 const REPO = resolve(__dirname, '..');
 const DEMO_EMAIL = 'demo@quorvel.test';
 const DEMO_PASSWORD = 'Bench#Demo1';
@@ -88,6 +89,8 @@ async function signInToDashboard(browser: Browser, url: string): Promise<{ ms: n
     await page.goto(url);
     await markTime(page, 'signIn');
     await signInForm(page);
+    // A person takes longer than this to type an address and a password.
+    await page.waitForTimeout(TYPING_MS);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const tiles = await markTime(page, 'tiles');
     const viewer = await markTime(page, 'viewer');

@@ -5,10 +5,13 @@ import { tabsScreen } from './screenTable';
 export const PRELOAD_DELAY_MS = 200;
 
 /**
- * Fetches the code of the first signed-in screens (the home tabs and the dashboard) while the person types,
+ * Fetches the code of the first signed-in screens (the home tabs and the dashboard) and of the metrics
+ * mapper while the person types,
  * so that pressing "Login" waits only for the service. A failed fetch is simply made again when drawn.
  */
 export function preloadSignedInArea(): void {
   void tabsScreen.preload();
   void dashboardScreen.preload();
+  // The metrics mapper, which the first metrics read fetches otherwise.
+  import('../../model/avatarMetricsMapper').catch(() => undefined);
 }

@@ -15,6 +15,7 @@ import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
+import { startSignedInReads } from '../profiles/startSignedInReads';
 import { validateContextAccess } from '../validateContextAccess';
 import { appleSignInSequence } from './appleSignInSequence';
 import { checkAccount, meCheck, type TopicOperations } from './meCheck';
@@ -59,6 +60,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   topics.current = { subscribeToTopic, unsubscribeTopic };
   // Set once the listener has signed in a user, so a slow start check cannot undo it.
   const listenerSignedIn = useRef(false);
+  // Once the account is known, the dashboard's reads need not wait for the signed-in screens to draw.
+  const startReads = useCallback(() => {
+    startSignedInReads(queryClient).catch((error: unknown) => log.warn('early reads failed', error));
+  }, [queryClient]);
 
   useEffect(() => {
     const removeListener = identity.onAuthStateChanged(async () => {
@@ -71,7 +76,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         log.error('identity sign-in not completed', error);
         return;
       }
-      await meCheck(topics.current);
+      if (await meCheck(topics.current)) startReads();
       listenerSignedIn.current = true;
       setSessionEnded(false);
       setIsAuthenticated(true);
@@ -88,8 +93,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         if (stopped) return;
         const keepListenerSignIn =
           result.kind !== 'account' && listenerSignedIn.current && identity.currentUser() !== null;
-        if (result.kind === 'account') setIsAuthenticated(true);
-        else if (first && !keepListenerSignIn) setIsAuthenticated(false);
+        if (result.kind === 'account') {
+          if (!listenerSignedIn.current) startReads();
+          setIsAuthenticated(true);
+        } else if (first && !keepListenerSignIn) setIsAuthenticated(false);
         if (keepListenerSignIn || !hadToken) return;
         if (result.kind === 'refused' && result.status === 401) {
           await endSessionRef.current();
@@ -113,29 +120,32 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       clearTimeout(recheck);
       removeListener();
     };
-  }, []);
+  }, [startReads]);
 
-  const login = useCallback(async (email: string, password: string, postLogin?: () => Promise<void>) => {
-    try {
-      setSessionEnded(false);
-      const response = await doLogin(email, password);
-      if (!response) throw new Error('no credentials given');
-      await meCheck(topics.current);
-      setIsAuthenticated(true);
+  const login = useCallback(
+    async (email: string, password: string, postLogin?: () => Promise<void>) => {
       try {
-        if (postLogin) await postLogin();
-        topics.current.unsubscribeTopic?.('notificationtest');
+        setSessionEnded(false);
+        const response = await doLogin(email, password);
+        if (!response) throw new Error('no credentials given');
+        if (await meCheck(topics.current)) startReads();
+        setIsAuthenticated(true);
+        try {
+          if (postLogin) await postLogin();
+          topics.current.unsubscribeTopic?.('notificationtest');
+        } catch (error) {
+          log.error('post login asyncCallback failed', error);
+        }
       } catch (error) {
-        log.error('post login asyncCallback failed', error);
+        log.error('login() error: calling setIsAuthenticated(false)', error);
+        setIsAuthenticated(false);
+        showAlert(LOGIN_FAILED_TITLE, LOGIN_FAILED_MESSAGE);
+      } finally {
+        setIsLoading(false);
       }
-    } catch (error) {
-      log.error('login() error: calling setIsAuthenticated(false)', error);
-      setIsAuthenticated(false);
-      showAlert(LOGIN_FAILED_TITLE, LOGIN_FAILED_MESSAGE);
-    } finally {
-      setIsLoading(false);
-    }
-  }, []);
+    },
+    [startReads],
+  );
 
   const signOut = useCallback(async () => {
     try {
