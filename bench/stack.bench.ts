@@ -1,6 +1,8 @@
 /**
- * The local stack's profile list, "profiles/{accountId}" for an account with 20 profiles x 50 runs,
- * against GET /health on the same server in the same process. Run alone with `npx tsx bench/stack.bench.ts`.
+ * The local stack against baselines in the same process: the profile list, "profiles/{accountId}" for an
+ * account with 20 profiles x 50 runs, against the same rows read straight from SQLite; and a scan's
+ * weight submitted until the avatar-ready push arrives, against the job delay at its default.
+ * Run alone with `npx tsx bench/stack.bench.ts`.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../stack/auth/secrets';
 import { openDatabase } from '../stack/db/database';
 import { startStack } from '../stack/server';
+import { jpegOf, scanForm } from '../stack/test/images';
+import { openEventStream } from '../stack/test/sse';
 
 const PROFILES = 20;
 const RUNS_PER_PROFILE = 50;
@@ -52,6 +56,56 @@ async function fill(dataDir: string) {
   db.close();
 }
 
+const PUSH_ROUNDS = 5;
+const JOB_DELAY_MS = 1500;
+
+/** One scan of the bench account's first profile: photos, job, then the height and weight, timed to the push. */
+async function weightToPush(base: string, token: string, accountId: number): Promise<number> {
+  const auth = { Authorization: `Bearer ${token}` };
+  const json = (body: unknown) => ({
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const client = (await (await fetch(`${base}push/v1/clients`, { method: 'POST' })).json()) as {
+    clientId: string;
+  };
+  await fetch(`${base}push/v1/clients/${client.clientId}/topics/qvel_${accountId}`, { method: 'PUT' });
+  const stream = await openEventStream(`${base}push/v1/clients/${client.clientId}/stream`);
+  try {
+    const profiles = (await (
+      await fetch(`${base}api/v1/profiles/${accountId}`, { headers: auth })
+    ).json()) as {
+      id: number;
+    }[];
+    const profileId = profiles[0].id;
+    const photo = jpegOf(640, 480);
+    const photos = (await (
+      await fetch(`${base}api/v1/photos/profile/${profileId}?camera_id=1`, {
+        method: 'POST',
+        headers: auth,
+        body: scanForm([photo, photo, photo, photo]),
+      })
+    ).json()) as { id: number }[];
+    const job = (await (
+      await fetch(
+        `${base}api/v1/jobs/profile/${profileId}`,
+        json({ photo_ids: photos.map((entry) => entry.id), measurementset_id: null, note: null }),
+      )
+    ).json()) as { run: { measurementset_id: number } };
+    const start = performance.now();
+    const set = await fetch(
+      `${base}api/v1/measurements/set/${job.run.measurementset_id}`,
+      json({ height: 1.8, weight: 80 }),
+    );
+    if (!set.ok) throw new Error(`the measurement set was refused: ${set.status}`);
+    await stream.next();
+    return performance.now() - start;
+  } finally {
+    stream.close();
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timed(url: string, token?: string): Promise<{ ms: number; bytes: number }> {
@@ -66,6 +120,7 @@ async function timed(url: string, token?: string): Promise<{ ms: number; bytes: 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'qvel-bench-'));
   await fill(dataDir);
+  // The job delay at its default: the figure is the time the stack adds to it.
   const stack = await startStack({ port: 0, dataDir, seed: false, log: () => undefined });
   try {
     const form = new FormData();
@@ -84,24 +139,50 @@ async function main() {
       id: number;
     };
     const listUrl = `${stack.url}api/v1/profiles/${me.id}`;
-    const healthUrl = `${stack.url}health`;
+    // The rows the list is made of, read on a connection of its own with statements prepared once.
+    const { db } = openDatabase(dataDir);
+    const ownProfiles = db.prepare(
+      'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
+    );
+    const doneRuns = db.prepare(
+      "SELECT * FROM runs WHERE profile_id = ? AND status = 'done' ORDER BY created_at DESC, id DESC",
+    );
+    const rows = () => {
+      const start = performance.now();
+      const profiles = ownProfiles.all(me.id) as { id: number }[];
+      const runs = profiles.map((profile) => doneRuns.all(profile.id));
+      const ms = performance.now() - start;
+      if (runs.length !== PROFILES) throw new Error('the bench account lost its profiles');
+      return ms;
+    };
     for (let round = 0; round < WARM_UPS; round++) {
-      await timed(healthUrl);
+      rows();
       await timed(listUrl, login.access_token);
     }
     const ratios: number[] = [];
     let bytes = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const health = await timed(healthUrl);
+      const direct = rows();
       const list = await timed(listUrl, login.access_token);
       bytes = list.bytes;
-      ratios.push(list.ms / health.ms);
+      ratios.push(list.ms / direct);
     }
+    db.close();
     console.log(
       `stack: profiles/{accountId} with ${PROFILES} profiles x ${RUNS_PER_PROFILE} runs (${(bytes / 1024).toFixed(0)} KiB JSON)`,
     );
+    const ratio = median(ratios);
     console.log(
-      `stack: profiles/{accountId} / GET /health = ${median(ratios).toFixed(1)}x (median of ${ROUNDS} pairs)`,
+      `stack: GET profiles/{accountId} / the same rows from SQLite in-process: ${ratio.toFixed(2)}x (goal <= 3x, ${ratio <= 3 ? 'met' : 'NOT met'}) — median of ${ROUNDS} pairs`,
+    );
+
+    const pushRatios: number[] = [];
+    for (let round = 0; round < PUSH_ROUNDS; round++) {
+      pushRatios.push((await weightToPush(stack.url, login.access_token, me.id)) / JOB_DELAY_MS);
+    }
+    const push = median(pushRatios);
+    console.log(
+      `stack: weight submitted → avatar-ready push / QVEL_JOB_DELAY_MS (${JOB_DELAY_MS} ms): ${push.toFixed(3)}x (goal <= 1.1x, ${push <= 1.1 ? 'met' : 'NOT met'}) — median of ${PUSH_ROUNDS}`,
     );
   } finally {
     await stack.close();

@@ -133,7 +133,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   registerSecurityHeaders(app);
   registerJsonParser(app);
   await app.register(multipart, { limits: { fileSize: maxPhotoBytes } });
-  await registerCompression(app);
+  registerCompression(app);
   registerErrorHandler(app, log);
   registerRequestLog(app, log);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found' }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { preferredEncoding } from '../web/precompressed';
+import { preferredEncoding } from '../http/acceptEncoding';
 import { createProfile, signUp, startTestStack, type TestStack } from './stackHarness';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(8000))});`;

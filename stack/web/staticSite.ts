@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { isCompressibleType } from '../http/compression';
 import { contentTypeOf } from './contentTypes';
 import { renderPage } from './page';
 import { createPrecompressedFiles, sendPrecompressed } from './precompressed';
@@ -47,12 +48,17 @@ export function fileUnder(root: string, urlPath: string): string | null {
   }
 }
 
+/** Text files up to this size are sent whole, so that they can be compressed (http/compression.ts). */
+const WHOLE_TEXT_BYTES = 4 * 1024 * 1024;
+
 function sendFile(reply: FastifyReply, path: string, cache: string) {
+  const type = contentTypeOf(path);
+  const whole = isCompressibleType(type) && statSync(path).size <= WHOLE_TEXT_BYTES;
   return reply
-    .header('Content-Type', contentTypeOf(path))
+    .header('Content-Type', type)
     .header('Cache-Control', cache)
     .header('X-Content-Type-Options', 'nosniff')
-    .send(createReadStream(path));
+    .send(whole ? readFileSync(path) : createReadStream(path));
 }
 
 /** Build files named by their content's hash. */
