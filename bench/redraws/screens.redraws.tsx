@@ -1,0 +1,170 @@
+/**
+ * Renders the dashboard, the body metrics and the progress screens over the fake service, then re-reads
+ * every query 5 times with identical answers, and counts what React draws again: commits under each screen
+ * (React's Profiler), tile and row value texts worked out again, progress rows, chart draws (a Profiler
+ * inside the chart's memo boundary). Written to QVEL_REDRAWS_OUT for bench/redraws.bench.ts.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import React, { Profiler } from 'react';
+
+import { metricValueText } from '../../src/screens/common/metricValueText';
+import { renderInStack } from '../../src/screens/common/testing/renderInStack';
+import { Dashboard } from '../../src/screens/dashboard/Dashboard';
+import { BodyMetrics } from '../../src/screens/metrics/BodyMetrics';
+import { BodyMetricsProvider } from '../../src/screens/metrics/BodyMetricsContext';
+import { ProgressProvider } from '../../src/screens/metrics/ProgressContext';
+import { progressRow } from '../../src/screens/metrics/progressFigures';
+import { requests, route } from '../../src/state/testing/fakeService';
+import { signedInAccount } from '../../src/state/testing/renderState';
+import { installFakes } from '../../src/state/testing/setupFakes';
+
+const RE_READS = 5;
+
+jest.mock('../../src/screens/common/metricValueText', () => {
+  const actual = jest.requireActual('../../src/screens/common/metricValueText');
+  return { ...actual, metricValueText: jest.fn(actual.metricValueText) };
+});
+jest.mock('../../src/screens/metrics/progressFigures', () => {
+  const actual = jest.requireActual('../../src/screens/metrics/progressFigures');
+  return { ...actual, progressRow: jest.fn(actual.progressRow) };
+});
+// The chart's draws, counted by a Profiler inside its own memo boundary.
+jest.mock('../../src/screens/metrics/ProgressChart', () => {
+  const react = jest.requireActual('react');
+  const actual = jest.requireActual('../../src/screens/metrics/ProgressChart');
+  const Chart = actual.ProgressChart;
+  const inner = Chart.type ?? Chart;
+  const counted = (props: object) =>
+    react.createElement(
+      react.Profiler,
+      {
+        id: 'chart',
+        onRender: () => ((globalThis as { chartDraws?: number }).chartDraws = chartDraws() + 1),
+      },
+      react.createElement(inner, props),
+    );
+  return { ...actual, ProgressChart: Chart.type ? react.memo(counted, Chart.compare) : counted };
+});
+const chartDraws = () => (globalThis as { chartDraws?: number }).chartDraws ?? 0;
+
+installFakes();
+
+const iso = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+const PROFILE = {
+  id: 1,
+  name: 'Ann',
+  gender: 1,
+  date_of_birth: '1990-01-01',
+  owner_account_id: 12,
+  runs: [
+    { run_id: 8, run_timestamp: iso(5), mesh_id: 'new' },
+    { run_id: 7, run_timestamp: iso(40), mesh_id: 'old' },
+  ],
+};
+const METRICS = [8, 7].map((runId, index) => ({
+  run_id: runId,
+  timestamp: PROFILE.runs[index].run_timestamp,
+  metrics: [
+    { name: 'height', value: 1.8 },
+    { name: 'weight', value: 80 + index * 2.5 },
+    { name: 'chest_circ', value: 0.98 + index / 100 },
+    { name: 'waist_circ', value: 0.84 + index / 100 },
+    { name: 'hips_circ', value: 1.01 },
+  ],
+}));
+
+function serve() {
+  signedInAccount();
+  route('GET profiles/12', { body: [PROFILE] });
+  route('GET metrics/profile/1', { body: METRICS });
+}
+
+interface Counts {
+  /** Commits and chart draws up to the first full screen: the counters do see draws. */
+  firstCommits: number;
+  firstChartDraws: number;
+  reads: number;
+  commits: number;
+  valueTexts: number;
+  progressRows: number;
+  chartDraws: number;
+}
+const results: Record<string, Counts> = {};
+let commits = 0;
+const onRender = () => {
+  commits += 1;
+};
+const profiled = (Screen: React.ComponentType) =>
+  function ProfiledScreen() {
+    return (
+      <Profiler id="screen" onRender={onRender}>
+        <Screen />
+      </Profiler>
+    );
+  };
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function countReReads(queryClient: { refetchQueries(): Promise<unknown> }): Promise<Counts> {
+  await settle();
+  const first = { commits, chartDraws: chartDraws() };
+  commits = 0;
+  const before = {
+    reads: requests.length,
+    commits: first.commits,
+    valueTexts: (metricValueText as jest.Mock).mock.calls.length,
+    progressRows: (progressRow as jest.Mock).mock.calls.length,
+    chartDraws: chartDraws(),
+  };
+  for (let round = 0; round < RE_READS; round++) {
+    await act(() => queryClient.refetchQueries());
+    await settle();
+  }
+  return {
+    firstCommits: before.commits,
+    firstChartDraws: first.chartDraws,
+    reads: requests.length - before.reads,
+    commits,
+    valueTexts: (metricValueText as jest.Mock).mock.calls.length - before.valueTexts,
+    progressRows: (progressRow as jest.Mock).mock.calls.length - before.progressRows,
+    chartDraws: chartDraws() - before.chartDraws,
+  };
+}
+
+const MetricsStates = ({ children }: { children: React.ReactNode }) => (
+  <BodyMetricsProvider>
+    <ProgressProvider>{children}</ProgressProvider>
+  </BodyMetricsProvider>
+);
+
+afterAll(() => {
+  if (process.env.QVEL_REDRAWS_OUT) writeFileSync(process.env.QVEL_REDRAWS_OUT, JSON.stringify(results));
+});
+
+beforeEach(() => {
+  commits = 0;
+  (globalThis as { chartDraws?: number }).chartDraws = 0;
+});
+
+test('dashboard', async () => {
+  serve();
+  const { queryClient } = renderInStack('Home', profiled(Dashboard));
+  await screen.findByTestId('metric-tile-value-weight');
+  results.dashboard = await countReReads(queryClient);
+});
+
+test('body metrics', async () => {
+  serve();
+  const { queryClient } = renderInStack('Profile', profiled(BodyMetrics), MetricsStates);
+  await waitFor(() => expect(screen.getByTestId('compare-row-weight')).toBeTruthy());
+  results.bodyMetrics = await countReReads(queryClient);
+});
+
+test('progress', async () => {
+  serve();
+  const { queryClient } = renderInStack('Profile', profiled(BodyMetrics), MetricsStates);
+  fireEvent.press(await screen.findByRole('button', { name: 'Progress' }));
+  await waitFor(() => expect(screen.getByTestId('progress-current')).toHaveTextContent('180 cm'));
+  await waitFor(() => expect(chartDraws()).toBeGreaterThan(0));
+  results.progress = await countReReads(queryClient);
+});
