@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { auditPage, clippedControls, scaleTexts, smallTargets, type ContrastException } from './axeAudit';
+import { KEPT_PAIR, KEPT_PAIRS } from './keptPairs';
 import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
@@ -11,38 +12,6 @@ import {
   unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount } from './serviceApi';
-
-/** Colour pairs that the screens' own design fixes and that fall short of the text contrast. */
-const KEPT_PAIRS: readonly ContrastException[] = [
-  // The selected tab's label: the tab bar's active colour on the bar (the others are white and pass).
-  {
-    selector: '[role="tablist"] [data-testid^="tab-label-"]',
-    foreground: '#a863ff',
-    background: '#0f233c',
-    ratio: 4.44,
-  },
-  // The sign-up wizard's password rule (and e-mail error): the error red on the wizard's page colour.
-  {
-    selector: '[data-testid="signup-password-rule"], [data-testid="signup-email-error"]',
-    foreground: '#ff3b30',
-    background: '#0f233c',
-    ratio: 4.46,
-  },
-  // "I Agree", the sign-up's last button: white label on the wizard's violet.
-  {
-    selector: '[aria-label="I Agree"] [data-testid="button-text"]',
-    foreground: '#ffffff',
-    background: '#a863ff',
-    ratio: 3.56,
-  },
-  // "Ignore" on the accept screen: white bold label on the light grey of secondary buttons.
-  {
-    selector: '[data-testid="screen-AcceptProfile"] [aria-label="Ignore"] [data-testid="button-text"]',
-    foreground: '#ffffff',
-    background: '#dadada',
-    ratio: 1.39,
-  },
-];
 
 /** Controls still under 44 by 44, each with its view. */
 const SMALL_TARGETS_LEFT = {
@@ -119,7 +88,7 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     await audit.check('Sign-up: review');
     expect(audit.findings).toEqual({});
     expect(audit.targets).toEqual({});
-    expect([KEPT_PAIRS[1], KEPT_PAIRS[2]].filter((pair) => !audit.used.has(pair))).toEqual([]);
+    expect([KEPT_PAIR.signupError, KEPT_PAIR.iAgree].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 
@@ -242,7 +211,7 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     expect(audit.findings).toEqual({});
     expect(audit.targets).toEqual(SMALL_TARGETS_LEFT);
     // Every kept pair is still met on some screen, with the ratio listed.
-    expect([KEPT_PAIRS[0], KEPT_PAIRS[3]].filter((pair) => !audit.used.has(pair))).toEqual([]);
+    expect([KEPT_PAIR.selectedTab, KEPT_PAIR.ignore].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 

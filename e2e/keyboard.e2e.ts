@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { auditPage } from './axeAudit';
 import { openApp, type OpenedApp } from './harness';
+import { KEPT_PAIR, KEPT_PAIRS } from './keptPairs';
 import { Api } from './dashboardApi';
 import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, unexpectedPageErrors } from './journeys';
 
@@ -74,6 +76,10 @@ describe('the keyboard alone', () => {
     expect(await rows.count()).toBe(alex.runs.length);
     const doomed = ((await rows.nth(1).textContent()) ?? '').trim();
     await tabTo(page, `Delete ${doomed}`, { most: 10 });
+    // The shortcut shows only now: the audit sees it.
+    const audit = await auditPage(page, KEPT_PAIRS);
+    expect(audit.findings).toEqual([]);
+    expect(audit.used).toContain(KEPT_PAIR.deleteAction);
     await page.keyboard.press('Enter');
     await dialog.getByRole('radio', { name: doomed }).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     expect(await rows.count()).toBe(alex.runs.length - 1);

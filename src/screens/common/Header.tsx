@@ -84,6 +84,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         testID="header-left"
         accessible={leftButton}
         focusable={leftButton}
+        tabIndex={leftButton ? 0 : -1}
         accessibilityRole={leftButton ? 'button' : undefined}
         accessibilityLabel={leftButton ? leftLabel : undefined}
       >
@@ -97,6 +98,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         testID="header-title"
         accessibilityRole={headerAction ? 'button' : 'header'}
         focusable={!!headerAction}
+        tabIndex={headerAction ? 0 : -1}
         style={styles.titleArea}
       >
         <Text
@@ -114,6 +116,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         testID="header-right"
         accessible={rightButton}
         focusable={rightButton}
+        tabIndex={rightButton ? 0 : -1}
         accessibilityRole={rightButton ? 'button' : undefined}
         accessibilityLabel={rightButton ? rightLabel : undefined}
       >

@@ -117,9 +117,9 @@ describe('SelectListModal', () => {
     expect(row.props.accessibilityActions).toEqual([{ name: 'swipeAction', label: 'Delete' }]);
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'swipeAction' } });
     expect(onSwipeRight).toHaveBeenLastCalledWith(3);
-    fireEvent.press(screen.getByTestId('select-list-swipe-action-2'));
+    fireEvent.press(screen.getByTestId('select-list-swipe-action-2', { includeHiddenElements: true }));
     expect(onSwipeRight).toHaveBeenLastCalledWith(2);
-    expect(screen.getAllByText('Delete').length).toBe(items.length);
+    expect(screen.getAllByText('Delete', { includeHiddenElements: true }).length).toBe(items.length);
   });
 
   test('a drag that ends on a row is a swipe, not a tap; the next tap ticks again', () => {

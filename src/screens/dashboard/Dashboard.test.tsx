@@ -119,6 +119,6 @@ describe('the dashboard', () => {
     expect(screen.queryByTestId('share-profile')).toBeNull();
     fireEvent.press(screen.getByTestId('avatar-switcher-middle'));
     expect(await screen.findByText('Select Your Avatar', { exact: false })).toBeTruthy();
-    expect(screen.queryByTestId('select-list-swipe-action-7')).toBeNull();
+    expect(screen.queryByTestId('select-list-swipe-action-7', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -190,6 +190,12 @@ function SelectListRow<Id extends ListId>({
           onPress={onSwipeRight}
           accessibilityRole="button"
           accessibilityLabel={`${swipeRightText} ${item.text}`}
+          // Behind the row until swiped open: the keyboard has the shortcut and screen readers the row's action.
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           testID={`select-list-swipe-action-${item.id}`}
         >
           <Animated.View style={{ transform: [{ scale: labelScale(dragX) }] }}>
