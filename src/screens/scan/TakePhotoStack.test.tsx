@@ -8,11 +8,11 @@ import { ProfilesContext, type ProfilesState } from '../../state/profiles/Profil
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import type { CameraModule, CameraPhoto } from './camera/cameraModuleContract';
 import { applyOperations, pictureSize } from './capture/pictureTools';
-import { checkCameraPerms, requestCameraPermission } from './permissions/permissions';
+import { checkCameraPerms, requestCameraPermission } from '../common/permissions/permissions';
 import { TakePhotoStack } from './TakePhotoStack';
 import { SOUNDS } from './voice/SOUNDS';
 
-jest.mock('./permissions/permissions', () => ({
+jest.mock('../common/permissions/permissions', () => ({
   checkCameraPerms: jest.fn(),
   requestCameraPermission: jest.fn(),
   checkAndRequestNotificationsPerms: jest.fn(async () => true),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { Logger } from '../../../config/logger';
-import * as permissions from '../permissions/permissions';
+import * as permissions from '../../common/permissions/permissions';
 
 const log = Logger('TakePhotoStack');
 

@@ -10,7 +10,7 @@ import { colorMySin, colorWhite } from '../../../ui/theme/palette';
 import { BackgroundImage } from '../../common/BackgroundImage';
 import { Header } from '../../common/Header';
 import { useTakePhoto } from '../flow/TakePhotoContext';
-import { checkAndRequestNotificationsPerms, openSettings } from '../permissions/permissions';
+import { checkAndRequestNotificationsPerms, openSettings } from '../../common/permissions/permissions';
 import { leaveScanForDashboard } from './leaveScan';
 
 const log = Logger('Processing');

@@ -6,12 +6,12 @@ import { AppState, Linking, View, type AppStateStatus } from 'react-native';
 import { settings } from '../../../config';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { TakePhotoContext, TakePhotoProvider } from '../flow/TakePhotoContext';
-import { checkAndRequestNotificationsPerms, openSettings } from '../permissions/permissions';
+import { checkAndRequestNotificationsPerms, openSettings } from '../../common/permissions/permissions';
 import { ChooseFlowScreen } from './ChooseFlowScreen';
 import { ProcessingScreen } from './ProcessingScreen';
 import { TutorialScreen } from './TutorialScreen';
 
-jest.mock('../permissions/permissions', () => ({
+jest.mock('../../common/permissions/permissions', () => ({
   checkAndRequestNotificationsPerms: jest.fn(),
   openSettings: jest.fn(),
 }));
