@@ -3,7 +3,6 @@ import type React from 'react';
 import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { scanStack } from './scanStack';
 import type { SignedInParamList, SignedOutParamList } from '../../screens/common/routes';
 
@@ -20,7 +19,9 @@ export const signedInScreens: ScreenTable<SignedInParamList> = {
   ),
   EditProfile: lazyScreen(() => import('../../screens/profiles/EditProfile').then((m) => m.EditProfile)),
   CreateProfile: lazyScreen(() => import('../../screens/auth/Onboarding').then((m) => m.CreateProfileScreen)),
-  AccountSettings: PlaceholderScreen,
+  AccountSettings: lazyScreen(() =>
+    import('../../screens/settings/AccountSettings').then((m) => m.AccountSettings),
+  ),
   Camera: scanStack,
   AcceptProfile: lazyScreen(() =>
     import('../../screens/profiles/AcceptProfile').then((m) => m.AcceptProfile),

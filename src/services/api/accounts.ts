@@ -9,6 +9,7 @@ import {
   TOKEN,
 } from '../../storage/store';
 import { authHeaders, HTTP, type HttpResponse } from '../http';
+import type { IdentityService } from '../identity/contract';
 import { appleSignIn, googleSignIn, identity } from '../identity/identity';
 import { segment } from './pathSegment';
 import type { Account } from './types';
@@ -63,6 +64,14 @@ export async function doLogout(): Promise<void> {
   if (identity.currentUser()) await identity.signOut();
 }
 
+/** The first sign-in provider's id of the identity service's user ("apple.com", "google.com"); null without one. */
+export async function signInProviderId(): Promise<string | null> {
+  // In the browser the signed-in user is read back from storage first.
+  const service: IdentityService = identity;
+  await service.restored?.();
+  return service.currentUser()?.firstProviderId ?? null;
+}
+
 export const forgetPassword = (email: string) =>
   HTTP.postJson(`recover-password/${segment(email)}`, undefined, { secrets: [email] });
 
@@ -73,11 +82,39 @@ export async function doesAccountExist(email: string): Promise<boolean> {
   return data?.exists === true;
 }
 
+/** How long a deletion that is waited for may take before it counts as failed. */
+export const ACCOUNT_DELETION_TIMEOUT_MS = 20000;
+
+/** The service gave no answer within the bounded wait; the client abandons the request. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export interface AwaitedDeletion {
+  /** Completes only once the service has accepted the deletion; fails otherwise. */
+  awaitAnswer: true;
+  timeoutMs?: number;
+}
+
 /**
- * Deletes the account on the service. Completes once the request's authorisation is taken (so the
- * caller may sign out right after) and never fails; the DELETE itself finishes in the background.
+ * Deletes the account on the service.
+ *
+ * Without options: completes once the request's authorisation is taken (so the caller may sign out right
+ * after) and never fails; the DELETE finishes in the background and, when accepted, clears the account
+ * data and signs out of the providers.
+ *
+ * With `awaitAnswer`: completes when the service has accepted the deletion and fails with its `HttpError`,
+ * or with `RequestTimeoutError` after `timeoutMs`. It changes nothing on the device: the caller leaves the
+ * push topic, clears the account data and signs out, in that order.
  */
-export async function deleteAccount(): Promise<void> {
+export async function deleteAccount(options?: AwaitedDeletion): Promise<void> {
+  if (options?.awaitAnswer) return deleteAccountWaiting(options.timeoutMs ?? ACCOUNT_DELETION_TIMEOUT_MS);
   let auth: Awaited<ReturnType<typeof authHeaders>>;
   try {
     auth = await authHeaders();
@@ -93,6 +130,24 @@ export async function deleteAccount(): Promise<void> {
     .catch((error: unknown) =>
       logger.warn('deleteAccount failed', error instanceof Error ? error.message : error),
     );
+}
+
+async function deleteAccountWaiting(timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The client gives up on the request itself after the same time; this bound covers taking the
+  // authorisation too, and says that it was the time that ran out.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError(timeoutMs)), timeoutMs);
+  });
+  try {
+    await Promise.race([HTTP.delete('accounts/', { timeoutMs }), timeout]);
+    logger.info('deleteAccount: accepted by the service');
+  } catch (error) {
+    logger.warn('deleteAccount failed', error instanceof Error ? error.message : error);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';

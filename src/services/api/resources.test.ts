@@ -1,6 +1,15 @@
 import { memory } from '../../storage/testing/memorySecureStore';
 import { HttpError } from '../http';
-import { deleteAccount, doesAccountExist, doLogin, doLogout, forgetPassword, me } from './accounts';
+import {
+  ACCOUNT_DELETION_TIMEOUT_MS,
+  deleteAccount,
+  doesAccountExist,
+  doLogin,
+  doLogout,
+  forgetPassword,
+  me,
+  RequestTimeoutError,
+} from './accounts';
 import {
   acceptProfile,
   createProfile,
@@ -129,6 +138,49 @@ describe('sign-out and deletion', () => {
     await expect(deleteAccount()).resolves.toBeUndefined();
     await flush();
     expect(memory.has('ACCOUNT_ID')).toBe(true);
+  });
+});
+
+describe('deletion waited for', () => {
+  const waited = () => deleteAccount({ awaitAnswer: true });
+
+  test('completes once the service accepts it, and changes nothing on the device itself', async () => {
+    memory.set('TOKEN', '"t"').set('ACCOUNT_ID', '1').set('EMAIL', '"e"');
+    mockHttp.delete.mockResolvedValue({ status: 200, data: { detail: 'Account deleted' } });
+    await expect(waited()).resolves.toBeUndefined();
+    expect(mockHttp.delete).toHaveBeenCalledWith('accounts/', { timeoutMs: 20000 });
+    expect([...memory.keys()].sort()).toEqual(['ACCOUNT_ID', 'EMAIL', 'TOKEN']);
+    expect(mockIdentity.signOut).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['refused', new HttpError(500, { detail: 'x' })],
+    ['not answered', new HttpError('request failed')],
+    ['never sent', new HttpError('foobar')],
+  ])('fails with the client error when %s, keeping the account data', async (_case, failure) => {
+    memory.set('ACCOUNT_ID', '1');
+    mockHttp.delete.mockRejectedValue(failure);
+    await expect(waited()).rejects.toBe(failure);
+    expect(memory.has('ACCOUNT_ID')).toBe(true);
+  });
+
+  test('fails as timed out after its bounded wait, which the client is given too', async () => {
+    jest.useFakeTimers();
+    try {
+      mockHttp.delete.mockReturnValue(new Promise(() => undefined));
+      const outcome = waited().catch((error: unknown) => error);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(ACCOUNT_DELETION_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+      expect((error as RequestTimeoutError).timeoutMs).toBe(20000);
+      expect(mockHttp.delete).toHaveBeenCalledWith('accounts/', { timeoutMs: 20000 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

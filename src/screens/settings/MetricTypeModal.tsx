@@ -1,0 +1,119 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal, RadioButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Logger } from '../../config/logger';
+import { METRIC_NAME_TYPES } from '../../model/units';
+import { storeMetricTypesAsync } from '../../storage/store';
+import { Button } from '../../ui/controls/Button';
+import { Text } from '../../ui/controls/Text';
+import { colorBlack, colorMySin, colorWhite } from '../../ui/theme/palette';
+import { SETTINGS_LOG_TAG } from './settingsSections';
+
+const log = Logger(SETTINGS_LOG_TAG);
+
+export interface MetricTypeModalProps {
+  /** The unit system stored now, "Metric" or "Imperial". */
+  metricType: string;
+  /** Reads the stored unit choice again, so that `metricType` follows it. */
+  refreshMetricTypes: () => Promise<void>;
+  onClose: () => void;
+}
+
+/** The unit-system sheet: a choice is stored at once; the close glyph and "Ok" only close. */
+export function MetricTypeModal({ metricType, refreshMetricTypes, onClose }: MetricTypeModalProps) {
+  const insets = useSafeAreaInsets();
+
+  const choose = async (name: string) => {
+    try {
+      await storeMetricTypesAsync(name);
+    } catch (error) {
+      log.error('could not store the unit choice', error);
+    }
+    await refreshMetricTypes();
+  };
+
+  return (
+    <Portal>
+      <View
+        style={[
+          styles.sheet,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+        accessibilityViewIsModal
+        testID="metric-type-modal"
+      >
+        <View style={styles.header}>
+          <View style={styles.headerSide} />
+          <Text style={styles.title} accessibilityRole="header">
+            Measurement Types
+          </Text>
+          <Pressable
+            style={styles.headerSide}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="metric-type-close"
+          >
+            <MaterialCommunityIcons name="close" size={22} color={colorBlack} />
+          </Pressable>
+        </View>
+        <RadioButton.Group value={metricType} onValueChange={(name) => void choose(name)}>
+          {METRIC_NAME_TYPES.map((name) => (
+            <RadioButton.Item
+              key={name}
+              label={name}
+              value={name}
+              color={colorMySin}
+              labelVariant="titleLarge"
+              labelStyle={styles.label}
+              testID={`metric-type-${name}`}
+            />
+          ))}
+        </RadioButton.Group>
+        <Button
+          mode="contained"
+          buttonColor={colorMySin}
+          textColor={colorBlack}
+          style={styles.ok}
+          labelStyle={styles.okLabel}
+          onPress={onClose}
+          accessibilityLabel="Ok"
+        >
+          Ok
+        </Button>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colorWhite,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  headerSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: colorBlack, textAlign: 'center' },
+  label: { color: colorBlack },
+  ok: { width: '50%', alignSelf: 'center', marginTop: 20 },
+  okLabel: { fontSize: 20 },
+});
