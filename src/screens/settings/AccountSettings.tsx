@@ -162,7 +162,7 @@ function SectionBlock({
         ) : null}
       </View>
       {rows.map((row, index) => (
-        <Text key={`${index}-${row}`} style={styles.row}>
+        <Text key={`${index}-${row}`} style={styles.row} testID="settings-row">
           {row}
         </Text>
       ))}

@@ -51,7 +51,7 @@ export function renderInStack(
                         <NavigationContainer>
                           <Stack.Navigator screenOptions={{ headerShown: false }}>
                             <Stack.Screen name={name} component={component} />
-                            {OTHER_ROUTES.map((route) => (
+                            {OTHER_ROUTES.filter((route) => route !== name).map((route) => (
                               <Stack.Screen key={route} name={route} component={RouteName} />
                             ))}
                           </Stack.Navigator>
