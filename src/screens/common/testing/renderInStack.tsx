@@ -36,7 +36,10 @@ export function renderInStack(
   component: React.ComponentType,
   Inner: React.ComponentType<{ children: React.ReactNode }> = React.Fragment,
 ) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  // No garbage-collection timers: a finished mutation's would keep Jest running for minutes.
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } },
+  });
   const utils = render(
     <PaperProvider>
       <Portal.Host>
