@@ -12,20 +12,20 @@ import { navigationRef } from './navigationRef';
 
 // The route sets are under test here, not the screens: each route draws its name.
 jest.mock('../../screens/auth/LoginScreen', () => ({
-  LoginScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  LoginScreen: jest.requireActual('../../testing/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('./homeScreens', () => {
-  const { PlaceholderScreen: Page } = jest.requireActual('./PlaceholderScreen');
+  const { PlaceholderScreen: Page } = jest.requireActual('../../testing/PlaceholderScreen');
   return { homeScreens: { Home: Page, Profile: Page } };
 });
 jest.mock('../../screens/auth/ForgetPasswordScreen', () => ({
-  ForgetPasswordScreen: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  ForgetPasswordScreen: jest.requireActual('../../testing/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/dashboard/Dashboard', () => ({
-  Dashboard: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  Dashboard: jest.requireActual('../../testing/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../screens/metrics/BodyMetrics', () => ({
-  BodyMetrics: jest.requireActual('./PlaceholderScreen').PlaceholderScreen,
+  BodyMetrics: jest.requireActual('../../testing/PlaceholderScreen').PlaceholderScreen,
 }));
 
 type AuthValue = React.ContextType<typeof AuthContext>;

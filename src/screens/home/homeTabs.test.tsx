@@ -5,7 +5,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { CustomTabs } from '../../app/navigation/CustomTabs';
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import { settings } from '../../config';
 import { AuthContext } from '../../state/auth/AuthContext';
 import { PLACEHOLDER_PROFILE } from '../../state/profiles/placeholderProfile';
@@ -16,11 +16,11 @@ import { addAvatarDestination, landedOnBlankTab, tabAreaOffsets } from './tabRul
 
 // The tabs and the drawer are under test here, not the pages they hold: each page draws its route name.
 jest.mock('../../app/navigation/homeScreens', () => {
-  const { PlaceholderScreen: Page } = jest.requireActual('../../app/navigation/PlaceholderScreen');
+  const { PlaceholderScreen: Page } = jest.requireActual('../../testing/PlaceholderScreen');
   return { homeScreens: { Home: Page, Profile: Page } };
 });
 jest.mock('../../app/navigation/scanStack', () => ({
-  scanStack: jest.requireActual('../../app/navigation/PlaceholderScreen').PlaceholderScreen,
+  scanStack: jest.requireActual('../../testing/PlaceholderScreen').PlaceholderScreen,
 }));
 jest.mock('../../storage/store', () => ({
   ...jest.requireActual('../../storage/store'),

@@ -6,7 +6,7 @@ import { useAuth } from '../../state/auth/AuthContext';
 import { bearerOf, requests, route } from '../../state/testing/fakeService';
 import { fakeIdentity, fakeUser } from '../../state/testing/fakeIdentity';
 import { topicCalls } from '../../state/testing/fakePush';
-import { memory } from '../../state/testing/memorySecureStore';
+import { memory } from '../../storage/testing/memorySecureStore';
 import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { Text } from '../../ui/controls/Text';
@@ -18,9 +18,6 @@ import {
 import { renderInStack } from '../common/testing/renderInStack';
 import { AccountSettings } from './AccountSettings';
 
-jest.mock('../../storage/secureStore', () => require('../../state/testing/memorySecureStore'));
-jest.mock('../../services/identity/identity', () => require('../../state/testing/fakeIdentity'));
-jest.mock('../../services/push/push', () => require('../../state/testing/fakePush'));
 jest.mock('../common/permissions/permissions', () => ({
   checkAndRequestNotificationsPerms: jest.fn(),
   checkNotificationsPerms: jest.fn(),

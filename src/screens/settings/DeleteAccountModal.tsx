@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Logger } from '../../config/logger';
-import { useAccountDeleteMutation } from '../../state/auth/accountMutations';
+import { useDeleteAccount } from '../../state/auth/AuthContext';
 import { ACCOUNT_NOT_DELETED_TITLE, accountNotDeletedMessage } from '../../state/auth/deletionFailure';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/controls/Button';
@@ -27,7 +27,7 @@ export interface DeleteAccountModalProps {
 export function DeleteAccountModal({ onDismiss }: DeleteAccountModalProps) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
-  const deletion = useAccountDeleteMutation();
+  const deletion = useDeleteAccount();
   const confirmed = deletionConfirmed(typed);
 
   const deleteNow = async () => {

@@ -13,7 +13,7 @@ import { identity } from '../../services/identity/identity';
 import { serviceStatus } from '../../services/serviceStatus';
 import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
-import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
+import { ACCOUNT_ID, clearAccountData, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { startSignedInReads } from '../profiles/startSignedInReads';
 import { validateContextAccess } from '../validateContextAccess';
@@ -206,14 +206,28 @@ export const useAuth = (): AuthState =>
   validateContextAccess(useContext(AuthContext), 'AuthContext', 'Auth provider');
 
 /**
- * Deletes the signed-in account and signs out. The deletion takes its authorisation before the
- * sign-out removes it and finishes on its own; the sign-out clears every cached read.
+ * Deletes the signed-in account and waits for the service's answer. Only once it is accepted: leave the
+ * account's push topic (while its id is still stored), clear the account data, then sign out. A refusal,
+ * no answer or a timeout fails the mutation and leaves the person signed in with everything in place.
  */
 export function useDeleteAccount() {
   const { logout } = useAuth();
+  const { unsubscribeTopic } = useNotifications();
   return useMutation({
-    mutationFn: async () => {
-      await deleteAccount();
+    mutationFn: () => deleteAccount({ awaitAnswer: true }),
+    onSuccess: async () => {
+      try {
+        const accountId = await getItemAsync(ACCOUNT_ID);
+        if (accountId !== null && accountId !== '') unsubscribeTopic?.(accountId);
+      } catch (error) {
+        log.warn('could not read the account id to leave its topic', error);
+      }
+      // The account is gone whatever happens here: the sign-out must still follow.
+      try {
+        await clearAccountData();
+      } catch (error) {
+        log.error('could not clear the deleted account data', error);
+      }
       await logout();
     },
   });

@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/controls/Text';
-import { colorWhite } from '../../ui/theme/palette';
-import { commonStyles } from '../../ui/theme/styles';
+import { Text } from '../ui/controls/Text';
+import { colorWhite } from '../ui/theme/palette';
+import { commonStyles } from '../ui/theme/styles';
 
-/** Stands in for a screen that is still being built: shows the route name and its parameters. */
+/** In tests, stands in for a screen: shows the route name and its parameters. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const params = route.params && typeof route.params === 'object' ? Object.entries(route.params) : [];
