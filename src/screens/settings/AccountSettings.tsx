@@ -108,7 +108,7 @@ export function AccountSettings() {
       <Header
         title="Settings"
         nav={navigation}
-        actions={{ leftIcon: 'chevron-left', leftAction: () => navigation.goBack() }}
+        actions={{ leftIcon: 'chevron-left', leftLabel: 'Back', leftAction: () => navigation.goBack() }}
       />
       {sections.map((section) => (
         <SectionBlock key={section.title} section={section} onAction={act} />
