@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 
+import { auditPage } from './axeAudit';
 import { Api, siValue } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
@@ -105,6 +106,7 @@ async function passwordLoginStatus(baseUrl: string, email: string): Promise<numb
 async function confirmDeletion(page: Page) {
   await page.getByTestId('settings-action-deleteAccount').click();
   await page.getByText('This action is not reversible.').waitFor({ timeout: SCREEN_TIMEOUT });
+  expect((await auditPage(page)).findings).toEqual([]);
   const yes = page.getByRole('button', { name: 'Yes, Delete' });
   await page.getByPlaceholder('type DELETE here').fill('DELET');
   expect(await yes.isDisabled()).toBe(true);
@@ -127,9 +129,11 @@ describe('account settings on the demo account', () => {
     await expectRows(page, 'Logged in as', [DEMO_EMAIL]);
     await expectRows(page, 'Dashboard Metrics', DEFAULT_NAMES);
     await expectRows(page, 'Measurement Types', ['Metric']);
+    expect((await auditPage(page)).findings).toEqual([]);
 
     await page.getByTestId('settings-action-dashboardMetrics').click();
     await page.getByText('Select dashboard metrics').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect((await auditPage(page)).findings).toEqual([]);
     await page.getByTestId('select-list-row-height').click();
     const alert = page.getByTestId('alert-dialog');
     await alert.getByText('Maximum selection reached').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -163,6 +167,7 @@ describe('account settings on the demo account', () => {
     await page.getByTestId('settings-action-measurementTypes').click();
     const sheet = page.getByTestId('metric-type-modal');
     await sheet.getByText('Measurement Types').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect((await auditPage(page)).findings).toEqual([]);
     await page.getByTestId('metric-type-Imperial').click();
     await page.getByTestId('metric-type-close').click();
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

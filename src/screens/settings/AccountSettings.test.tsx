@@ -221,9 +221,8 @@ describe('the measurement types dialog', () => {
     await waitFor(() =>
       expect(JSON.parse(memory.get('METRIC_TYPES') as string)).toEqual({ height: 'in', weight: 'lb' }),
     );
-    await waitFor(() =>
-      expect(screen.getByTestId('metric-type-Imperial').props.accessibilityState.checked).toBe(true),
-    );
+    await waitFor(() => expect(screen.getByTestId('metric-type-Imperial')).toBeChecked());
+    expect(screen.getByTestId('metric-type-Metric')).not.toBeChecked();
     const reads = requests.filter((request) => request.path === 'metrics/profile/1').length;
     fireEvent.press(screen.getByTestId('metric-type-close'));
     await waitFor(() => expect(screen.queryByTestId('metric-type-modal')).toBeNull());

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
 
 import { Logger } from '../../config/logger';
 import { useDeleteAccount } from '../../state/auth/AuthContext';
@@ -11,6 +11,8 @@ import { Button } from '../../ui/controls/Button';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
+import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
+import { dialogTheme } from '../../ui/theme/paperTheme';
 import { colorBlack, colorGunPowder, colorRed } from '../../ui/theme/palette';
 import { deletionConfirmed, SETTINGS_LOG_TAG } from './settingsSections';
 
@@ -45,47 +47,51 @@ export function DeleteAccountModal({ onDismiss }: DeleteAccountModalProps) {
   return (
     <>
       <Portal>
-        <Dialog visible dismissable={false} dismissableBackButton={false} testID="delete-account-modal">
-          <View style={styles.head}>
-            <MaterialCommunityIcons name="alert" size={40} color={colorRed} />
-            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-              Delete Account
-            </Text>
-          </View>
-          <Dialog.Content>
-            <Text style={styles.text}>This action is not reversible.</Text>
-            <Text style={styles.text}>
-              If you have shared an avatar to another user, that avatar will no longer be available to them.
-            </Text>
-            <Text style={[styles.text, styles.gap]}>
-              Enter &apos;DELETE&apos; in the input below to confirm.
-            </Text>
-            <TextInput
-              value={typed}
-              onChangeText={setTyped}
-              placeholder="type DELETE here"
-              placeholderTextColor={colorGunPowder}
-              textColor={colorBlack}
-              style={styles.field}
-              accessibilityLabel="Type DELETE to confirm"
-              autoCorrect={false}
-              testID="delete-account-input"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
-              Cancel
-            </Button>
-            <Button
-              onPress={() => void deleteNow()}
-              disabled={!confirmed || busy}
-              textColor={colorRed}
-              accessibilityLabel="Yes, Delete"
-            >
-              Yes, Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <ThemeProvider theme={dialogTheme}>
+          <Dialog visible dismissable={false} dismissableBackButton={false} testID="delete-account-modal">
+            <DialogFocus label="Delete Account" onEscape={() => (busy ? undefined : onDismiss())}>
+              <View style={styles.head}>
+                <MaterialCommunityIcons name="alert" size={40} color={colorRed} />
+                <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+                  Delete Account
+                </Text>
+              </View>
+              <Dialog.Content>
+                <Text style={styles.text}>This action is not reversible.</Text>
+                <Text style={styles.text}>
+                  If you have shared an avatar to another user, that avatar will no longer be available to
+                  them.
+                </Text>
+                <Text style={[styles.text, styles.gap]}>
+                  Enter &apos;DELETE&apos; in the input below to confirm.
+                </Text>
+                <TextInput
+                  value={typed}
+                  onChangeText={setTyped}
+                  placeholder="type DELETE here"
+                  placeholderTextColor={colorGunPowder}
+                  textColor={colorBlack}
+                  style={styles.field}
+                  accessibilityLabel="Type DELETE to confirm"
+                  autoCorrect={false}
+                  testID="delete-account-input"
+                />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
+                  Cancel
+                </Button>
+                <Button
+                  onPress={() => void deleteNow()}
+                  disabled={!confirmed || busy}
+                  accessibilityLabel="Yes, Delete"
+                >
+                  Yes, Delete
+                </Button>
+              </Dialog.Actions>
+            </DialogFocus>
+          </Dialog>
+        </ThemeProvider>
       </Portal>
       {busy ? <FullScreenSpinner /> : null}
     </>

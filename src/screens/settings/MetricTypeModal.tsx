@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Portal, RadioButton } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Logger } from '../../config/logger';
 import { METRIC_NAME_TYPES } from '../../model/units';
 import { storeMetricTypesAsync } from '../../storage/store';
 import { Button } from '../../ui/controls/Button';
+import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
 import { Text } from '../../ui/controls/Text';
 import { colorBlack, colorMySin, colorWhite } from '../../ui/theme/palette';
 import { SETTINGS_LOG_TAG } from './settingsSections';
@@ -37,7 +38,9 @@ export function MetricTypeModal({ metricType, refreshMetricTypes, onClose }: Met
 
   return (
     <Portal>
-      <View
+      <DialogFocus
+        label="Measurement Types"
+        onEscape={onClose}
         style={[
           styles.sheet,
           {
@@ -47,7 +50,6 @@ export function MetricTypeModal({ metricType, refreshMetricTypes, onClose }: Met
             paddingRight: insets.right,
           },
         ]}
-        accessibilityViewIsModal
         testID="metric-type-modal"
       >
         <View style={styles.header}>
@@ -65,19 +67,16 @@ export function MetricTypeModal({ metricType, refreshMetricTypes, onClose }: Met
             <MaterialCommunityIcons name="close" size={22} color={colorBlack} />
           </Pressable>
         </View>
-        <RadioButton.Group value={metricType} onValueChange={(name) => void choose(name)}>
+        <View accessibilityRole="radiogroup">
           {METRIC_NAME_TYPES.map((name) => (
-            <RadioButton.Item
+            <UnitChoice
               key={name}
               label={name}
-              value={name}
-              color={colorMySin}
-              labelVariant="titleLarge"
-              labelStyle={styles.label}
-              testID={`metric-type-${name}`}
+              checked={name === metricType}
+              onPress={() => void choose(name)}
             />
           ))}
-        </RadioButton.Group>
+        </View>
         <Button
           mode="contained"
           buttonColor={colorMySin}
@@ -89,8 +88,27 @@ export function MetricTypeModal({ metricType, refreshMetricTypes, onClose }: Met
         >
           Ok
         </Button>
-      </View>
+      </DialogFocus>
     </Portal>
+  );
+}
+
+/** One choice: the label, then a ring (filled when chosen); one radio for screen readers, not two. */
+function UnitChoice({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.choice}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      testID={`metric-type-${label}`}
+    >
+      <Text variant="titleLarge" style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+    </Pressable>
   );
 }
 
@@ -113,7 +131,24 @@ const styles = StyleSheet.create({
   },
   headerSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: colorBlack, textAlign: 'center' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
   label: { color: colorBlack },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colorMySin,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colorMySin },
   ok: { width: '50%', alignSelf: 'center', marginTop: 20 },
   okLabel: { fontSize: 20 },
 });
