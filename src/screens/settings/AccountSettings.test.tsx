@@ -304,7 +304,7 @@ describe('deleting the account', () => {
 
   test.each([
     [{ status: 500, body: { detail: 'Injected fault (500)' } }, 'the service had a problem (error 500)'],
-    [{ status: 401, body: { detail: 'Not authenticated' } }, 'the service did not accept your sign-in'],
+    [{ status: 403, body: { detail: 'Not allowed' } }, 'the service did not accept your sign-in'],
     ['network down' as const, 'the service could not be reached'],
   ])('a failed deletion (%j) keeps the person signed in and says why', async (answer, why) => {
     await openDeletion();
@@ -322,5 +322,18 @@ describe('deleting the account', () => {
     expect(yes()).toBeEnabled();
     expect(topicCalls.slice(topicsBefore)).not.toContain('-qvel_12');
     for (const key of ['ACCOUNT_ID', 'EMAIL', 'TOKEN']) expect(memory.has(key)).toBe(true);
+  });
+
+  test('a token the service refuses: the alert still says the account stays; the session then ends as usual', async () => {
+    await openDeletion();
+    route('DELETE accounts/', { status: 401, body: { detail: 'Not authenticated' } });
+    fireEvent.changeText(screen.getByTestId('delete-account-input'), 'DELETE');
+    fireEvent.press(yes());
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(alerts.mock.calls.map((call) => call[0])).toContain('Account not deleted');
+    await waitFor(() => expect(screen.getByTestId('auth-probe')).toHaveTextContent('signed in: false'));
+    // Ended like any refused session, not like a deleted account: its data stays for the next sign-in.
+    expect(memory.has('ACCOUNT_ID')).toBe(true);
+    expect(memory.has('EMAIL')).toBe(true);
   });
 });

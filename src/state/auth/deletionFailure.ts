@@ -14,7 +14,7 @@ function reason(error: unknown): string {
   }
   if (error.status === 'foobar') return 'the request could not be sent. Please try again.';
   if (error.status === 401 || error.status === 403) {
-    return 'the service did not accept your sign-in. Please log out, log in again and try once more.';
+    return 'the service did not accept your sign-in. Please sign in again and try once more.';
   }
   if (error.status >= 500)
     return `the service had a problem (error ${error.status}). Please try again later.`;
