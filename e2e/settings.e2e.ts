@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 
-import { auditPage } from './axeAudit';
+import { auditPage, smallTargets } from './axeAudit';
 import { Api, siValue } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
@@ -43,6 +43,12 @@ async function expectRows(page: Page, title: string, expected: string[]) {
     seen = await rowTexts(page, title);
   }
   expect(seen).toEqual(expected);
+}
+
+/** No serious axe finding and no control smaller than 44 by 44 on the page as it shows now. */
+async function expectAccessible(page: Page) {
+  await expectAccessible(page);
+  expect(await smallTargets(page)).toEqual([]);
 }
 
 /** Ticks and unticks rows of the metric dialog, then "Ok". */
@@ -106,7 +112,7 @@ async function passwordLoginStatus(baseUrl: string, email: string): Promise<numb
 async function confirmDeletion(page: Page) {
   await page.getByTestId('settings-action-deleteAccount').click();
   await page.getByText('This action is not reversible.').waitFor({ timeout: SCREEN_TIMEOUT });
-  expect((await auditPage(page)).findings).toEqual([]);
+  await expectAccessible(page);
   const yes = page.getByRole('button', { name: 'Yes, Delete' });
   await page.getByPlaceholder('type DELETE here').fill('DELET');
   expect(await yes.isDisabled()).toBe(true);
@@ -129,11 +135,11 @@ describe('account settings on the demo account', () => {
     await expectRows(page, 'Logged in as', [DEMO_EMAIL]);
     await expectRows(page, 'Dashboard Metrics', DEFAULT_NAMES);
     await expectRows(page, 'Measurement Types', ['Metric']);
-    expect((await auditPage(page)).findings).toEqual([]);
+    await expectAccessible(page);
 
     await page.getByTestId('settings-action-dashboardMetrics').click();
     await page.getByText('Select dashboard metrics').waitFor({ timeout: SCREEN_TIMEOUT });
-    expect((await auditPage(page)).findings).toEqual([]);
+    await expectAccessible(page);
     await page.getByTestId('select-list-row-height').click();
     const alert = page.getByTestId('alert-dialog');
     await alert.getByText('Maximum selection reached').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -167,7 +173,7 @@ describe('account settings on the demo account', () => {
     await page.getByTestId('settings-action-measurementTypes').click();
     const sheet = page.getByTestId('metric-type-modal');
     await sheet.getByText('Measurement Types').waitFor({ timeout: SCREEN_TIMEOUT });
-    expect((await auditPage(page)).findings).toEqual([]);
+    await expectAccessible(page);
     await page.getByTestId('metric-type-Imperial').click();
     await page.getByTestId('metric-type-close').click();
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

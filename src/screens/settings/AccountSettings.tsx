@@ -155,7 +155,7 @@ function SectionBlock({
             accessibilityRole="button"
             accessibilityLabel={ACTION_LABELS[action]}
             testID={`settings-action-${action}`}
-            hitSlop={8}
+            style={styles.chevron}
           >
             <MaterialCommunityIcons name="chevron-right" size={25} color={colorWhite} />
           </Pressable>
@@ -176,10 +176,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 6,
+    minHeight: 44,
   },
   sectionTitle: { color: colorWhite, fontWeight: 'bold' },
+  chevron: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: {
     color: colorWhite,
     backgroundColor: colorPrimaryDark,
