@@ -47,7 +47,7 @@ async function expectRows(page: Page, title: string, expected: string[]) {
 
 /** No serious axe finding and no control smaller than 44 by 44 on the page as it shows now. */
 async function expectAccessible(page: Page) {
-  await expectAccessible(page);
+  expect((await auditPage(page)).findings).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
 }
 
