@@ -17,6 +17,7 @@ import { asAccount, openAccount } from './serviceApi';
 const SMALL_TARGETS_LEFT = {
   // The kit's switch is drawn 40 by 20 in the browser; its row's label does not toggle it.
   'Profile editor': ['switch "Set as default Profile" 40x20'],
+  'Share dialog': ['switch "Set as default Profile" 40x20'],
 };
 
 const screenShown = (page: Page, route: string) =>
@@ -96,6 +97,11 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     app = await openApp({ stack: { seed: true, jobDelayMs: 300 } });
     const { page, baseUrl } = app;
     const audit = auditor(page);
+    // Headless Chromium here has no share sheet of its own: the app's share dialog stands in.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await page.reload();
     await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
     await signedInScreen(page);
     await screenShown(page, 'Home');
@@ -125,10 +131,29 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     await page.getByRole('button', { name: 'Edit profiles' }).click();
     await page.getByRole('button', { name: 'Edit Alex Demo' }).waitFor();
     await audit.check('Profile chooser, editing');
+    await page.getByRole('button', { name: 'Stop editing profiles' }).click();
+    await page.getByRole('button', { name: 'Add Profile' }).click();
+    await screenShown(page, 'CreateProfile');
+    await page.getByPlaceholder('First Name').filter({ visible: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('New profile wizard: name');
+    await page.goBack();
+    await screenShown(page, 'ManageProfile');
+    await page.getByRole('button', { name: 'Edit profiles' }).click();
     await page.getByRole('button', { name: 'Edit Alex Demo' }).click();
     await screenShown(page, 'EditProfile');
     await page.getByTestId('profile-name').waitFor({ timeout: SCREEN_TIMEOUT });
     await audit.check('Profile editor');
+    await page.getByRole('button', { name: 'SHARE LATEST AVATAR' }).click();
+    const shareDialog = page.getByTestId('share-dialog-surface');
+    await shareDialog.getByTestId('share-message').waitFor({ timeout: SCREEN_TIMEOUT });
+    await audit.check('Share dialog');
+    // The dialog holds the focus, Escape closes it and the focus goes back to the share action.
+    expect(await shareDialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await shareDialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'SHARE LATEST AVATAR',
+    );
 
     // A share made by another account, opened by its link while signed in.
     const other = await openAccount(baseUrl, 'other.person@quorvel.test', 'Other#Pass1');
