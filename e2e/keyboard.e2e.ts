@@ -38,6 +38,16 @@ async function tabTo(page: Page, name: string | RegExp, { back = false, most = 6
   throw new Error(`no control "${String(name)}" in the tab order; met: ${seen.join(' | ')}`);
 }
 
+/** Reads until the reading passes or about five seconds are up; the last reading is returned. */
+async function until<T>(read: () => Promise<T>, passes: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const value = await read();
+    if (passes(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return read();
+}
+
 describe('the keyboard alone', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
@@ -89,6 +99,19 @@ describe('the keyboard alone', () => {
     expect((await api.profiles())[0].runs).toHaveLength(alex.runs.length - 1);
 
     // The drawer, then the settings.
+    await tabTo(page, 'Menu', { back: true });
+    await page.keyboard.press('Enter');
+    // Escape closes the drawer and leaves the focus on its button.
+    const drawerLeft = () =>
+      page
+        .getByTestId('drawer-content')
+        .filter({ visible: true })
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().left);
+    expect(await until(drawerLeft, (left) => left < 414)).toBeLessThan(414);
+    await page.keyboard.press('Escape');
+    expect(await until(drawerLeft, (left) => left >= 414)).toBeGreaterThanOrEqual(414);
+    expect(await focusedName(page)).toBe('Menu');
     await tabTo(page, 'Menu', { back: true });
     await page.keyboard.press('Enter');
     await tabTo(page, 'Account Settings');
