@@ -55,7 +55,7 @@ describe('the keyboard alone', () => {
     app = undefined;
   });
 
-  test('signs in, deletes a scan from the avatar list, opens the drawer and the settings', async () => {
+  test('signs in, opens the drawer and the settings, and deletes a scan from the avatar list', async () => {
     app = await openApp({ stack: { seed: true } });
     const { page } = app;
     const api = await Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
@@ -71,6 +71,29 @@ describe('the keyboard alone', () => {
     await page.getByTestId('screen-Home').filter({ visible: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     const switcher = page.getByTestId('avatar-switcher-middle');
     await switcher.getByText('Avatar: ').waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // The drawer, then the settings.
+    await tabTo(page, 'Menu', { back: true });
+    await page.keyboard.press('Enter');
+    // Escape closes the drawer and leaves the focus on its button.
+    const drawerLeft = () =>
+      page
+        .getByTestId('drawer-content')
+        .filter({ visible: true })
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().left);
+    expect(await until(drawerLeft, (left) => left < 414)).toBeLessThan(414);
+    await page.keyboard.press('Escape');
+    expect(await until(drawerLeft, (left) => left >= 414)).toBeGreaterThanOrEqual(414);
+    expect(await focusedName(page)).toBe('Menu');
+    await tabTo(page, 'Menu', { back: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Account Settings');
+    await page.keyboard.press('Space');
+    await page.getByTestId('screen-AccountSettings').waitFor({ timeout: SCREEN_TIMEOUT });
+    await tabTo(page, 'Back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screen-Home').filter({ visible: true }).waitFor({ timeout: SCREEN_TIMEOUT });
 
     // The avatar list: it takes the focus, keeps it, deletes by its keyboard shortcut, and gives it back.
     await tabTo(page, /^Avatar: .*Change Avatar$/);
@@ -98,25 +121,6 @@ describe('the keyboard alone', () => {
     expect(await focusedName(page)).toMatch(/^Avatar: .*Change Avatar$/);
     expect((await api.profiles())[0].runs).toHaveLength(alex.runs.length - 1);
 
-    // The drawer, then the settings.
-    await tabTo(page, 'Menu', { back: true });
-    await page.keyboard.press('Enter');
-    // Escape closes the drawer and leaves the focus on its button.
-    const drawerLeft = () =>
-      page
-        .getByTestId('drawer-content')
-        .filter({ visible: true })
-        .first()
-        .evaluate((element) => element.getBoundingClientRect().left);
-    expect(await until(drawerLeft, (left) => left < 414)).toBeLessThan(414);
-    await page.keyboard.press('Escape');
-    expect(await until(drawerLeft, (left) => left >= 414)).toBeGreaterThanOrEqual(414);
-    expect(await focusedName(page)).toBe('Menu');
-    await tabTo(page, 'Menu', { back: true });
-    await page.keyboard.press('Enter');
-    await tabTo(page, 'Account Settings');
-    await page.keyboard.press('Space');
-    await page.getByTestId('screen-AccountSettings').waitFor({ timeout: SCREEN_TIMEOUT });
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 });
