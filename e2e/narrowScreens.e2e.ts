@@ -22,6 +22,10 @@ async function inWindow(page: Page, locator: Locator) {
   return x >= 0 && y >= 0 && x + width <= view.width + 0.5 && y + height <= view.height + 0.5;
 }
 
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = Awaited<ReturnType<typeof box>>;
+
 /** True when a text is cut short (an ellipsis) rather than shown whole. */
 const isCut = (locator: Locator) => locator.evaluate((element) => element.scrollWidth > element.clientWidth);
 
@@ -89,6 +93,42 @@ describe('narrow screens', () => {
     expect(await isCut(add.getByText('Add profile to your account'))).toBe(false);
     expect(await inWindow(page, add)).toBe(true);
     expect(await isCut(screen.getByRole('button', { name: 'Ignore' }).getByText('Ignore'))).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("the body tab's group and unit switches show their labels whole, clear of each other and the add button", async () => {
+    app = await openApp({ stack: { seed: true } });
+    const { page } = app;
+    await page.setViewportSize(SMALL_SCREEN);
+    await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(page);
+    await page.getByRole('tab', { name: 'Body' }).click();
+    const body = page.getByTestId('screen-Profile');
+    await body.getByRole('button', { name: 'Fitness', exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    const add = await box(page.getByTestId('add-avatar-button'));
+    const segments: Box[] = [];
+    for (const name of ['Fitness', 'Clothing', 'Imperial', 'Metric']) {
+      const segment = body.getByRole('button', { name, exact: true });
+      expect({ name, cut: await isCut(segment.getByText(name, { exact: true })) }).toEqual({
+        name,
+        cut: false,
+      });
+      const drawn = await box(segment);
+      expect({ name, underAddButton: overlap(drawn, add) }).toEqual({ name, underAddButton: false });
+      for (const other of segments) expect(overlap(drawn, other)).toBe(false);
+      segments.push(drawn);
+    }
+    // The comparison rows stay within reach above the switches.
+    const rows = body.getByTestId('compare-rows');
+    await rows.scrollIntoViewIfNeeded();
+    const drawnRows = await box(rows);
+    expect(drawnRows.height).toBeGreaterThanOrEqual(90);
+    for (const segment of await Promise.all(
+      ['Fitness', 'Imperial'].map((name) => box(body.getByRole('button', { name, exact: true }))),
+    )) {
+      expect(overlap(drawnRows, segment)).toBe(false);
+    }
+    expect(await rows.getByText('Weight', { exact: true }).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 });

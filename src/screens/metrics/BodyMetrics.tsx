@@ -129,6 +129,14 @@ const styles = StyleSheet.create({
   segment: { lineHeight: 30 },
   middle: { flex: 1 },
   // Room on the right for the add-avatar button that floats over the tab bar's end.
-  bottom: { flexDirection: 'row', paddingVertical: 8, paddingLeft: 8, paddingRight: 120, gap: 8 },
-  smallSwitch: { flex: 1, maxWidth: 200 },
+  // The two switches stand side by side where they fit whole, else one above the other.
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 120,
+    gap: 8,
+  },
+  smallSwitch: { flexGrow: 1, flexBasis: 176, maxWidth: 220 },
 });

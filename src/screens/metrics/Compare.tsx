@@ -11,6 +11,8 @@ import { AvatarBlock } from './AvatarBlock';
 import { useBodyMetricsCtx } from './BodyMetricsContext';
 import { ComparisonBlock } from './ComparisonBlock';
 
+const MIN_ROWS_HEIGHT = 90;
+
 export interface CompareProps {
   width: number;
   isClothing: boolean;
@@ -22,6 +24,10 @@ export function Compare({ width, isClothing }: CompareProps) {
   const { currentProfile } = useProfilesCtx();
   const { avatarList, firstRun, secondRun, onAvatarsSelected } = useBodyMetricsCtx();
   const [choosing, setChoosing] = useState(false);
+  // The rows take what the avatars leave of the view, but never less than three rows: a short screen scrolls.
+  const [viewHeight, setViewHeight] = useState(0);
+  const [blocksHeight, setBlocksHeight] = useState(0);
+  const rowsHeight = viewHeight > 0 ? Math.max(MIN_ROWS_HEIGHT, viewHeight - blocksHeight) : undefined;
 
   const realProfile = currentProfile !== undefined && !isPlaceholderProfile(currentProfile);
   const onAdd = useCallback(
@@ -33,8 +39,12 @@ export function Compare({ width, isClothing }: CompareProps) {
   const ticked = [firstRun?.run_id, secondRun?.run_id].filter((id): id is number => id !== undefined);
 
   return (
-    <View style={styles.fill}>
-      <View style={styles.blocks}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.blocks} onLayout={(event) => setBlocksHeight(event.nativeEvent.layout.height)}>
         <AvatarBlock
           width={blockWidth}
           scale={0.9}
@@ -54,7 +64,11 @@ export function Compare({ width, isClothing }: CompareProps) {
       </View>
       {/* Focusable, so the keyboard can scroll rows that take no taps. */}
       {currentProfile ? (
-        <ScrollView style={styles.fill} focusable>
+        <ScrollView
+          style={rowsHeight === undefined ? styles.fill : { height: rowsHeight }}
+          focusable
+          testID="compare-rows"
+        >
           <ComparisonBlock
             gender={currentProfile.gender ?? 2}
             isClothing={isClothing}
@@ -76,11 +90,12 @@ export function Compare({ width, isClothing }: CompareProps) {
           }}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flexGrow: 1 },
   blocks: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });
