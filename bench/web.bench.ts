@@ -2,7 +2,8 @@
  * The app in Chromium against baselines measured in the same run: its cold start and first-screen JS
  * against a blank Expo app of the same SDK, sign-in to the dashboard against the same reads fetched one
  * after another, and the heap after many re-reads against the heap after the first. Both apps are
- * exported here and served by the local stack on this machine. Run alone: `npx tsx bench/web.bench.ts`.
+ * exported here and served by the local stack on this machine. Run alone: `npx tsx bench/web.bench.ts`
+ * (needs Chromium, as the journeys do); QVEL_BENCH_LOADS and QVEL_BENCH_SIGN_INS change the number of rounds.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
