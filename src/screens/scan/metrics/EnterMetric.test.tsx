@@ -134,6 +134,35 @@ describe('the height screen', () => {
     expect(field('Feet').props.value).toBe('5');
     expect(field('Inches').props.value).toBe('10.866');
   });
+
+  it('keeps a typed height when the reload after a unit switch brings the latest height in the new unit', async () => {
+    memory.set('METRIC_TYPES', METRIC);
+    const latest = (value: number) =>
+      ({ run_id: 1, timestamp: 1, metrics: [{ name: 'height', value }] }) as never;
+    function ReloadingMetrics({ children }: { children: React.ReactNode }) {
+      const [latestMetrics, setLatest] = React.useState(latest(176.2));
+      // The reload delivers the latest height in inches, as the metrics state does after the switch.
+      const refetch = async () => setLatest(latest(69.37));
+      return (
+        <ProfileMetricsContext.Provider value={{ latestMetrics, refetch } as unknown as ProfileMetricsState}>
+          {children}
+        </ProfileMetricsContext.Provider>
+      );
+    }
+    renderWithProviders(
+      <ReloadingMetrics>
+        <TakePhotoContext.Provider value={scanState()}>
+          <EnterMetric metric="height" />
+        </TakePhotoContext.Provider>
+      </ReloadingMetrics>,
+    );
+    await waitFor(() => expect(field('Enter height in centimetres').props.value).toBe('176.200'));
+    fireEvent.changeText(field('Enter height in centimetres'), '180');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Imperial' })));
+    // 180 cm is 70.866 in, not the latest scan's 69.37 in.
+    expect(field('Feet').props.value).toBe('5');
+    expect(field('Inches').props.value).toBe('10.866');
+  });
 });
 
 describe('the weight screen', () => {

@@ -28,6 +28,7 @@ import {
   captionFor,
   convertedText,
   heightInCms,
+  isAcceptedText,
   measurementSetBody,
   prefillText,
   readsAsNumber,
@@ -84,15 +85,20 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
   // The estimate and the unit are read when a pre-fill runs, not reasons for one.
   const prefillInputs = useRef({ estHeight: scan.estHeight, heightUnit: units.height });
   prefillInputs.current = { estHeight: scan.estHeight, heightUnit: units.height };
+  // Once the person has typed, a re-read of the metrics (a unit switch reloads them) never replaces it.
+  const typed = useRef(false);
   useEffect(() => {
     // The weight field starts empty; re-reads of the metrics never wipe a typed weight.
-    if (!read || metric === 'weight') return;
+    if (!read || metric === 'weight' || typed.current) return;
     const { estHeight, heightUnit } = prefillInputs.current;
     const prefilled = prefillText(metric, latestMetrics, estHeight, heightUnit);
     if (prefilled !== undefined) setText(prefilled);
   }, [read, latestMetrics, metric]);
 
-  const onChangeText = useCallback((next: string) => setText((previous) => acceptedText(next, previous)), []);
+  const onChangeText = useCallback((next: string) => {
+    if (isAcceptedText(next)) typed.current = true;
+    setText((previous) => acceptedText(next, previous));
+  }, []);
 
   const chooseSystem = async (system: UnitSystemName) => {
     try {

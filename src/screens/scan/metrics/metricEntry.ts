@@ -29,9 +29,12 @@ export function leadingNumber(text: string): Decimal | undefined {
   return match ? toExactDecimal(match[0]) : undefined;
 }
 
-/** A typed text is taken when it is empty or begins with a decimal number; else the field keeps `previous`. */
+/** A typed text is taken when it is empty or begins with a decimal number. */
+export const isAcceptedText = (next: string): boolean => next === '' || leadingNumber(next) !== undefined;
+
+/** The field's text after a change: the typed text when it is taken, else `previous`. */
 export const acceptedText = (next: string, previous: string): string =>
-  next === '' || leadingNumber(next) !== undefined ? next : previous;
+  isAcceptedText(next) ? next : previous;
 
 /** The caption of the field for a metric in the chosen units, or none for a unit the table lacks. */
 export const captionFor = (metric: EntryMetric, units: UnitChoice): UnitEntryCaption | undefined =>
