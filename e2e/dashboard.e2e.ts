@@ -41,6 +41,43 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = SCREEN_
 
 const headerTitle = (page: Page) => page.getByTestId('header-title');
 
+type Control = ReturnType<Page['getByRole']>;
+
+/** Taps the middle of a control as a finger would: whatever lies on top there gets the tap. */
+async function tapCentre(page: Page, control: Control) {
+  const box = (await control.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** How a control shows: inside the window, reached by a tap at its middle, its label not cut short. */
+const howShown = (control: Control) =>
+  control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const cut = [element, ...Array.from(element.querySelectorAll('*'))].some(
+      (node) => getComputedStyle(node).textOverflow === 'ellipsis' && node.scrollWidth > node.clientWidth,
+    );
+    return {
+      inWindow: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+      reached: hit !== null && element.contains(hit),
+      cut,
+    };
+  });
+
+async function expectShownWhole(page: Page, names: readonly string[]) {
+  for (const name of names) {
+    const control = page.getByRole('button', { name, exact: true });
+    await control.waitFor({ timeout: SCREEN_TIMEOUT });
+    await control.scrollIntoViewIfNeeded();
+    expect({ name, ...(await howShown(control)) }).toEqual({
+      name,
+      inWindow: true,
+      reached: true,
+      cut: false,
+    });
+  }
+}
+
 async function chooseUnitSystem(page: Page, system: 'Imperial' | 'Metric') {
   await page.getByRole('tab', { name: 'Body' }).click();
   await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -79,12 +116,33 @@ describe('the dashboard on the demo account', () => {
     const api = await signInToDashboard(app);
     const [alex, sam] = await api.profiles();
     await expectTiles(app.page, api, alex, false);
-    await app.page.getByRole('button', { name: 'Next profile' }).click();
+    // The add-avatar button floats close by: a tap on the chevron's middle must still reach the chevron.
+    await tapCentre(app.page, app.page.getByRole('button', { name: 'Next profile' }));
     await expectText(headerTitle(app.page), sam.name);
     await expectTiles(app.page, api, sam, false);
-    await app.page.getByRole('button', { name: 'Previous profile' }).click();
+    await tapCentre(app.page, app.page.getByRole('button', { name: 'Previous profile' }));
     await expectText(headerTitle(app.page), alex.name);
   });
+
+  test.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    'at %i×%i the chevrons, the body switches and the tutorial show whole and take taps',
+    async (width, height) => {
+      app = await openApp({ stack: { seed: true } });
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      await signInToDashboard(app);
+      await expectShownWhole(page, ['Previous profile', 'Next profile', 'Change avatar']);
+      await page.getByRole('tab', { name: 'Body' }).click();
+      await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectShownWhole(page, ['Compare', 'Progress', 'Fitness', 'Clothing', 'Imperial', 'Metric']);
+      await page.getByRole('button', { name: 'Add avatar' }).click();
+      await expectShownWhole(page, ['Press here to watch', 'Ok']);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 
   test('the avatar list switches the avatar and deletes one, which the service then no longer lists', async () => {
     app = await openApp({ stack: { seed: true } });

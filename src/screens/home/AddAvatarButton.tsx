@@ -38,5 +38,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { transform: [{ translateX: -18 }, { translateY: -25 }], width: 80, height: 80 },
+  // The shifted drawing reaches past the circle: taps there belong to what lies beneath (the chevrons).
+  icon: {
+    transform: [{ translateX: -18 }, { translateY: -25 }],
+    width: 80,
+    height: 80,
+    pointerEvents: 'none',
+  },
 });
