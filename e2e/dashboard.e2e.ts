@@ -64,9 +64,12 @@ const howShown = (control: Control) =>
     };
   });
 
+/** Buttons by their names, or by test id where a button is named by its texts. */
 async function expectShownWhole(page: Page, names: readonly string[]) {
   for (const name of names) {
-    const control = page.getByRole('button', { name, exact: true });
+    const control = name.startsWith('#')
+      ? page.getByTestId(name.slice(1))
+      : page.getByRole('button', { name, exact: true });
     await control.waitFor({ timeout: SCREEN_TIMEOUT });
     await control.scrollIntoViewIfNeeded();
     expect({ name, ...(await howShown(control)) }).toEqual({
@@ -134,7 +137,7 @@ describe('the dashboard on the demo account', () => {
       const { page } = app;
       await page.setViewportSize({ width, height });
       await signInToDashboard(app);
-      await expectShownWhole(page, ['Previous profile', 'Next profile', 'Change avatar']);
+      await expectShownWhole(page, ['Previous profile', 'Next profile', '#avatar-switcher-middle']);
       await page.getByRole('tab', { name: 'Body' }).click();
       await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
       await expectShownWhole(page, ['Compare', 'Progress', 'Fitness', 'Clothing', 'Imperial', 'Metric']);

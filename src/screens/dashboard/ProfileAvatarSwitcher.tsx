@@ -91,7 +91,14 @@ function AvatarDialog({ onHide }: { onHide: () => void }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  middle: { width: CHEVRON * 2, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  // On a narrow phone the middle gives way, so both chevrons stay on the screen.
+  middle: {
+    width: CHEVRON * 2,
+    flexShrink: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 60,
+  },
   text: { color: colorWhite, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   changeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -78,6 +78,7 @@ export function TutorialScreen() {
           textColor={colorZodiac}
           icon={({ size, color }) => <MaterialCommunityIcons name="youtube" size={size} color={color} />}
           contentStyle={styles.iconAfter}
+          labelStyle={styles.watchLabel}
           style={styles.wide}
           onPress={() => openLink(settings.TUTORIAL_VIDEO_LINK)}
           accessibilityLabel="Press here to watch"
@@ -111,6 +112,8 @@ const styles = StyleSheet.create({
   lead: { textAlign: 'center', fontSize: 20, color: colorMySin, marginVertical: 10 },
   wide: { width: '90%' },
   iconAfter: { flexDirection: 'row-reverse' },
+  // Narrower margins than the kit's, so the label fits whole beside its icon on a small phone.
+  watchLabel: { marginHorizontal: 12 },
   tipsTitle: {
     fontWeight: 'bold',
     fontSize: 20,
