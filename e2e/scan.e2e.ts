@@ -69,7 +69,7 @@ describe('the body scan in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test('selfie mode: after "Let\'s start!" the countdown takes the first photo by itself', async () => {
+  test('selfie mode: after "Let\'s start!" the countdowns take all four photos, which then upload', async () => {
     app = await openApp({ stack: { seed: true } });
     const { page } = app;
     await openScan(app);
@@ -83,9 +83,20 @@ describe('the body scan in the browser', () => {
     await page.getByTestId('stage-number').getByText('2', { exact: true }).waitFor();
     // The selfie picture was turned upright and mirrored into a JPEG of its own.
     const src = await page.getByTestId('thumbnail-0').locator('img').first().getAttribute('src');
-    expect(src).toMatch(/^(data:image\/jpeg|blob:)/);
+    expect(src).toMatch(/^data:image\/jpeg;base64,/);
+
+    // Each stage counts down 10 seconds before its photo.
+    await page.getByRole('button', { name: 'Next' }).waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await screenShown(page, 'CheckPhotos');
+    const uploaded = page.waitForResponse((response) =>
+      /\/api\/v1\/photos\/profile\/\d+$/.test(new URL(response.url()).pathname),
+    );
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    expect((await uploaded).ok()).toBe(true);
+    await screenShown(page, 'EnterHeight');
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 120000);
 
   test('"Reset" on the capture screen returns to the tutorial; the tutorial\'s back icon leaves for the tabs', async () => {
     app = await openApp({ stack: { seed: true } });

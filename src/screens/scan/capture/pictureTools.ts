@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
+import { savedPictureUri } from './savedPicture';
 import type { PictureOperation } from './stages';
 
 // The web build's declarations type the module as its class; at run time both builds export an instance.
@@ -31,5 +32,10 @@ export async function applyOperations(
   const rendered = await context.renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, base64: true });
   if (!saved.base64) throw new Error('the picture was written without its content');
-  return { uri: saved.uri, base64: saved.base64, width: saved.width, height: saved.height };
+  return {
+    uri: savedPictureUri({ uri: saved.uri, base64: saved.base64 }),
+    base64: saved.base64,
+    width: saved.width,
+    height: saved.height,
+  };
 }
