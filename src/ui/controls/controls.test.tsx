@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
+import { colorMySin, colorPrimary, colorWhite, colorZodiac } from '../theme/palette';
 import { Button } from './Button';
 import { FullScreenSpinner } from './FullScreenSpinner';
 import { Text } from './Text';
@@ -29,6 +30,24 @@ describe('common controls', () => {
       fontSize: 14,
       fontFamily: 'Europa-Bold',
     });
+  });
+
+  test.each([
+    ['a filled button on yellow', { mode: 'contained', buttonColor: colorMySin }, colorZodiac],
+    ['a filled button on the theme colour', { mode: 'contained' }, colorZodiac],
+    ['a filled button on dark blue', { mode: 'contained', buttonColor: colorPrimary }, colorWhite],
+    [
+      'a label colour of its own',
+      { mode: 'contained', buttonColor: colorMySin, textColor: colorWhite },
+      colorWhite,
+    ],
+  ] as const)('%s gets a label that reads on its fill', (_case, props, label) => {
+    renderWithProviders(
+      <Button {...props} onPress={() => undefined}>
+        Go
+      </Button>,
+    );
+    expect(flat(screen.getByText('Go').props.style).color).toBe(label);
   });
 
   test('TextInput forwards typing when asked and accepts it when not; focus runs the press action', () => {
