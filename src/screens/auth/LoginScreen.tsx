@@ -82,6 +82,10 @@ export function LoginScreen() {
         onChangeText={(text) => setPassword(text.trim())}
         secureTextEntry
         autoComplete="current-password"
+        // A keyboard's Enter or Go key signs in like the button, under the same condition.
+        onSubmitEditing={() => {
+          if (canLogin && !busy) void onLogin();
+        }}
         style={styles.field}
       />
       <Button mode="text" textColor={colorDodgerBlue} onPress={() => navigation.navigate('ForgetPassword')}>

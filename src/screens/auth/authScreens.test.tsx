@@ -95,6 +95,17 @@ describe('login screen', () => {
     await waitFor(() => expect(requests.some((request) => request.path === 'profiles/12')).toBe(true));
   });
 
+  test('the keyboard\'s submit in the password field logs in, and does nothing while "Login" is disabled', async () => {
+    route('POST login/access-token', { body: { access_token: 'tok-1' } });
+    await openApp();
+    typeCredentials('ann@example.c', 'secret');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(requests.some((request) => request.path === 'login/access-token')).toBe(false);
+    typeCredentials('ann@example.test', 'secret');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(await screen.findByText('signed-in home')).toBeTruthy();
+  });
+
   test('signing out from the signed-in set shows the login screen again', async () => {
     route('POST login/access-token', { body: { access_token: 'tok-1' } });
     await openApp();
