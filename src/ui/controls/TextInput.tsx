@@ -11,7 +11,7 @@ export type TextInputProps = Omit<PaperTextInputProps, 'onPress'> & {
 };
 
 /** Single-line underlined field in the brand face; white text for the dark pages. */
-export function TextInput({ style, onChangeText, onPress, onFocus, ...rest }: TextInputProps) {
+export function TextInput({ style, contentStyle, onChangeText, onPress, onFocus, ...rest }: TextInputProps) {
   return (
     <PaperTextInput
       autoCapitalize="none"
@@ -21,6 +21,8 @@ export function TextInput({ style, onChangeText, onPress, onFocus, ...rest }: Te
       activeUnderlineColor="transparent"
       {...rest}
       style={[styles.field, style]}
+      // The kit sets the typed text's face from its theme: the field's own face goes on the text itself.
+      contentStyle={[styles.content, contentStyle]}
       onChangeText={(text) => onChangeText?.(text)}
       onFocus={(event) => {
         onPress?.();
@@ -31,6 +33,7 @@ export function TextInput({ style, onChangeText, onPress, onFocus, ...rest }: Te
 }
 
 const styles = StyleSheet.create({
+  content: { fontFamily: FONT_FAMILY },
   field: {
     borderBottomWidth: 1,
     borderBottomColor: colorGrey,

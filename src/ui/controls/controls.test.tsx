@@ -66,6 +66,20 @@ describe('common controls', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test('TextInput writes the typed text in the brand face, under a caller content style too', () => {
+    renderWithProviders(
+      <>
+        <TextInput testID="plain" />
+        <TextInput testID="styled" contentStyle={{ letterSpacing: 2 }} />
+      </>,
+    );
+    expect(flat(screen.getByTestId('plain').props.style).fontFamily).toBe('Europa-Bold');
+    expect(flat(screen.getByTestId('styled').props.style)).toMatchObject({
+      fontFamily: 'Europa-Bold',
+      letterSpacing: 2,
+    });
+  });
+
   test.each([
     ['with a text', 'Signing in...', 1],
     ['without a text', undefined, 0],
