@@ -152,6 +152,12 @@ async function heapAfterReReads(browser: Browser, url: string): Promise<{ first:
     await signInForm(page);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await markTime(page, 'tiles');
+    await markTime(page, 'viewer');
+    // The baseline is a settled page: the viewer (same origin, same heap) and the chunks fetched after
+    // the dashboard have all loaded.
+    // (The push stream stays open, so the network is never idle: a pause stands in.)
+    for (const frame of page.frames()) await frame.waitForLoadState('load');
+    await page.waitForTimeout(1500);
     const session = await context.newCDPSession(page);
     let pending = 0;
     page.on('request', () => pending++);
