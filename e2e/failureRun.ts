@@ -27,6 +27,8 @@ export interface Session {
  */
 export interface FailureRow {
   name: string;
+  /** A read keeps its data and says the service cannot be reached; a write says it failed, in its own words. */
+  kind: 'read' | 'write';
   target: FaultTarget;
   open?: OpenAppOptions;
   /** Once, before the first mode. */
@@ -35,6 +37,8 @@ export interface FailureRow {
   send(session: Session): Promise<void>;
   whileFailing(session: Session, fault: FaultMode): Promise<void>;
   afterClear(session: Session): Promise<void>;
+  /** How long a hung request may take to end in a message; HANG_BOUND_MS unless the request waits longer. */
+  hangBoundMs?: number;
   /** Modes left out, each with its reason. */
   skip?: Partial<Record<FaultMode['mode'], string>>;
 }
@@ -90,9 +94,9 @@ export function runFailureTable(rows: readonly FailureRow[]) {
       await row.send(session);
       await sent;
       // The request limit passes on the page's clock; a hang must end by then.
-      if (fault.mode === 'hang') await session.page.clock.fastForward(HANG_BOUND_MS);
+      if (fault.mode === 'hang') await session.page.clock.fastForward(row.hangBoundMs ?? HANG_BOUND_MS);
       await row.whileFailing(session, fault);
-      if (unanswered(fault)) await seen(session.page, UNREACHABLE);
+      if (row.kind === 'read' && unanswered(fault)) await seen(session.page, UNREACHABLE);
       await expectUsable(session.page);
       expect(unexpectedPageErrors(app)).toEqual([]);
       await clearFaults(app.baseUrl);

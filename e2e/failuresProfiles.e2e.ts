@@ -36,6 +36,7 @@ let editedName = 'Sam Demo';
 const rows: FailureRow[] = [
   {
     name: 'e-mail login',
+    kind: 'write',
     target: { method: 'POST', path: 'login/access-token' },
     async before(session) {
       // Each mode starts signed out, in a browser context of its own.
@@ -57,6 +58,7 @@ const rows: FailureRow[] = [
   },
   {
     name: 'the profile list, read again every 30 s',
+    kind: 'read',
     target: { method: 'GET', path: 'profiles/*' },
     open: { path: 'ManageProfile' },
     async setUp({ page }) {
@@ -81,6 +83,7 @@ const rows: FailureRow[] = [
   },
   {
     name: 'saving a profile in the editor',
+    kind: 'write',
     target: { method: 'PUT', path: 'profiles/*' },
     open: { path: 'ManageProfile' },
     setUp: ({ page }) => signIn(page),

@@ -13,6 +13,8 @@ export const FAULT_MODES: [string, FaultMode][] = [
 
 /** The app's request time limit (src/services/http.ts) with a margin: after it a hang has ended. */
 export const HANG_BOUND_MS = 20_000 + 1_000;
+/** The same for photo uploads, which the app waits longer for. */
+export const UPLOAD_HANG_BOUND_MS = 120_000 + 1_000;
 
 export interface FaultTarget {
   method: string;

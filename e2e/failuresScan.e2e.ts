@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+import { UPLOAD_HANG_BOUND_MS } from './faultKnob';
+import { dismissAlert, runFailureTable, type FailureRow, type Session } from './failureRun';
+import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
+
+const screenShown = (page: Page, route: string) =>
+  page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
+
+/** From home (signed in) through the tutorial to four photos taken, then the photo check. */
+async function scanToCheck({ page }: Session) {
+  await page.goto(new URL('/', page.url()).toString());
+  await page.getByRole('button', { name: 'Add avatar' }).click();
+  await screenShown(page, 'Tutorial');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: 'With a friend' }).click();
+  await screenShown(page, 'CaptureImages');
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
+    timeout: SCREEN_TIMEOUT,
+  });
+  for (const stage of [1, 2, 3, 4]) {
+    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await screenShown(page, 'CheckPhotos');
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+}
+
+async function photosKept(page: Page) {
+  for (const i of [0, 1, 2, 3])
+    await page.getByTestId(`check-photo-${i}`).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+async function signIn({ page }: Session) {
+  await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signedInScreen(page);
+}
+
+/** The photo check's "Yes, Next": the upload, then the job; either failing keeps the photos. */
+const checkRow = (name: string, path: string, hangBoundMs?: number): FailureRow => ({
+  name,
+  kind: 'write',
+  target: { method: 'POST', path },
+  hangBoundMs,
+  setUp: signIn,
+  before: scanToCheck,
+  send: ({ page }) => page.getByRole('button', { name: 'Yes, Next' }).click(),
+  async whileFailing({ page }) {
+    await dismissAlert(page, 'Image processing failed');
+    await photosKept(page);
+  },
+  async afterClear({ page }) {
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    await screenShown(page, 'EnterHeight');
+  },
+});
+
+const rows: FailureRow[] = [
+  checkRow('the photo upload', 'photos/profile/*', UPLOAD_HANG_BOUND_MS),
+  checkRow('starting the avatar job', 'jobs/profile/*'),
+  {
+    name: 'sending the height and weight (the measurement set)',
+    kind: 'write',
+    target: { method: 'POST', path: 'measurements/set/*' },
+    setUp: signIn,
+    async before(session) {
+      const { page } = session;
+      await scanToCheck(session);
+      await page.getByRole('button', { name: 'Yes, Next' }).click();
+      await screenShown(page, 'EnterHeight');
+      await page.getByRole('button', { name: 'Metric' }).click();
+      await page.getByPlaceholder('Enter height in centimetres').fill('181');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await screenShown(page, 'EnterWeight');
+      await page.getByRole('button', { name: 'Metric' }).click();
+      await page.getByPlaceholder('Enter weight in kilograms').fill('72.5');
+    },
+    send: ({ page }) => page.getByRole('button', { name: 'Submit' }).click(),
+    async whileFailing({ page }) {
+      await dismissAlert(page, 'Measurements not sent');
+      expect(await page.getByPlaceholder('Enter weight in kilograms').inputValue()).toBe('72.5');
+    },
+    async afterClear({ page }) {
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await screenShown(page, 'Processing');
+    },
+  },
+];
+
+runFailureTable(rows);
