@@ -15,7 +15,7 @@ import { useAvatarDialogRows } from './avatarDialogRows';
 
 const CHEVRON = 100;
 const NO_RUNS: PreparedRun[] = [];
-const noDelete = async () => undefined;
+const noDelete = async () => false;
 
 /** Steps between profiles with the chevrons; the middle opens the list of the profile's avatars. */
 export function ProfileAvatarSwitcher() {

@@ -15,12 +15,12 @@ const THREE = [
   run(1, '2024-01-05T09:05:00Z'),
 ];
 
-function renderRows(runs: PreparedRun[]) {
+function renderRows(runs: PreparedRun[], deleted = true) {
   let finishDelete: () => void = () => undefined;
   const deleteAvatarById = jest.fn(
     () =>
-      new Promise<void>((resolve) => {
-        finishDelete = resolve;
+      new Promise<boolean>((resolve) => {
+        finishDelete = () => resolve(deleted);
       }),
   );
   const close = jest.fn();
@@ -65,6 +65,17 @@ describe('the avatar dialog rows', () => {
     });
     expect(hook.result.current.rows).toEqual([]);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  test('a deletion that failed keeps its row and the dialog open', async () => {
+    const { hook, close, finish } = renderRows([THREE[0]], false);
+    await act(async () => {
+      const deleting = hook.result.current.deleteRow(3);
+      finish();
+      await deleting;
+    });
+    expect(hook.result.current.rows.map((row) => row.id)).toEqual([3]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   test('rows are rebuilt from a new avatar list, so a failed deletion comes back with the next read', async () => {

@@ -20,7 +20,8 @@ export const avatarRows = (runs: readonly PreparedRun[]): AvatarRow[] =>
  */
 export function useAvatarDialogRows(
   runs: readonly PreparedRun[],
-  deleteAvatarById: (runId: number) => Promise<void>,
+  /** False when the deletion failed: the row stays. */
+  deleteAvatarById: (runId: number) => Promise<boolean | void>,
   close: () => void,
 ) {
   const items = useMemo(() => avatarRows(runs), [runs]);
@@ -35,7 +36,7 @@ export function useAvatarDialogRows(
 
   const deleteRow = useCallback(
     async (id: number) => {
-      await deleteAvatarById(id);
+      if ((await deleteAvatarById(id)) === false) return;
       const remaining = latest.current.filter((row) => Number(row.id) !== Number(id));
       latest.current = remaining;
       setState((current) => ({ ...current, rows: remaining }));

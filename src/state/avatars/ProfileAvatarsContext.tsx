@@ -3,12 +3,18 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 
 import { deleteRun } from '../../services/api/runs';
 import { Logger } from '../../config/logger';
+import { showAlert } from '../../ui/alert';
 import { useProfilesCtx } from '../profiles/ProfilesContext';
 import type { PreparedRun } from '../profiles/profileTypes';
 import { PROFILES_KEY } from '../profiles/queries';
 import { metricsKey } from '../runs/queries';
 
 const log = Logger('ProfileAvatarsContext');
+
+export const DELETE_AVATAR_FAILED = [
+  'Delete Failed',
+  'The avatar could not be deleted. Please try again.',
+] as const;
 
 type RunId = number | string | null | undefined;
 
@@ -19,7 +25,8 @@ export interface ProfileAvatarsState {
   /** The chosen run, else the latest. */
   currentAvatar: PreparedRun | undefined;
   setCurrentAvatarById(runId: RunId): void;
-  deleteAvatarById(runId: number | string): Promise<void>;
+  /** True once the service has deleted it; false after a failure, which it has told the person of. */
+  deleteAvatarById(runId: number | string): Promise<boolean>;
 }
 
 export const ProfileAvatarsContext = createContext<ProfileAvatarsState | null>(null);
@@ -51,8 +58,11 @@ export function ProfileAvatarsProvider({ children }: { children: React.ReactNode
         const profile = current.current;
         void queryClient.invalidateQueries({ queryKey: PROFILES_KEY });
         if (profile) void queryClient.invalidateQueries({ queryKey: metricsKey(profile.id, profile.gender) });
+        return true;
       } catch (error) {
         log.error('deleteAvatarById failed', error);
+        showAlert(...DELETE_AVATAR_FAILED);
+        return false;
       }
     },
     [queryClient],

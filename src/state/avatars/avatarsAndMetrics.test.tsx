@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 
 import type { PreparedRunMetrics } from '../../model/avatarMetricsMapper';
 import { useProfilesCtx, type ProfilesState } from '../profiles/ProfilesContext';
@@ -83,11 +84,21 @@ describe('avatars', () => {
     await waitFor(() => expect(avatars.currentAvatar?.run_id).toBe(5));
   });
 
-  test('a failed deletion changes nothing and does not fail', async () => {
+  test('a failed deletion changes nothing, does not fail, and tells the person', async () => {
     await renderWithProfile();
     route('DELETE runs/6', { status: 500 });
+    const alert = jest.spyOn(Alert, 'alert');
     const readsBefore = requests.length;
-    await act(() => avatars.deleteAvatarById!(6));
+    let deleted: boolean | undefined;
+    await act(async () => {
+      deleted = await avatars.deleteAvatarById!(6);
+    });
+    expect(deleted).toBe(false);
+    expect(alert).toHaveBeenCalledWith(
+      'Delete Failed',
+      'The avatar could not be deleted. Please try again.',
+      undefined,
+    );
     const later = requests.slice(readsBefore).map((request) => request.path);
     expect(later).toContain('runs/6');
     expect(later).not.toContain('profiles/12');
