@@ -100,6 +100,8 @@ export function runFailureTable(rows: readonly FailureRow[]) {
       await expectUsable(session.page);
       expect(unexpectedPageErrors(app)).toEqual([]);
       await clearFaults(app.baseUrl);
+      // A retry still hanging ends now, as it would by itself within the bound.
+      if (fault.mode === 'hang') await session.page.clock.fastForward(row.hangBoundMs ?? HANG_BOUND_MS);
       await row.afterClear(session);
       expect(unexpectedPageErrors(app)).toEqual([]);
     });

@@ -5,6 +5,7 @@ import { Logger } from '../../config/logger';
 import { FULL, type SharedProfile } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { useDeleteSharedProfile } from '../../state/shares/queries';
+import { showAlert } from '../../ui/alert';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
 import { Text } from '../../ui/controls/Text';
 import { colorDodgerBlueDark, colorGunPowder } from '../../ui/theme/palette';
@@ -17,6 +18,8 @@ export const sharingTypeLabel = (sharingType: unknown): string =>
 
 export const sharesOfProfile = (shares: readonly SharedProfile[] | undefined, profileId: number) =>
   (shares ?? []).filter((share) => Number(share.profile_id) === Number(profileId));
+
+export const REVOKE_FAILED = ['Revoke Failed', 'The share could not be revoked. Please try again.'] as const;
 
 /** Who holds a share of this profile; revealing a row's action revokes that share. */
 export function ProfilesSharedByMe({ profileId }: { profileId: number }) {
@@ -33,6 +36,7 @@ export function ProfilesSharedByMe({ profileId }: { profileId: number }) {
       update().catch((error: unknown) => log.warn('refresh after revoking failed', error));
     } catch (error) {
       log.error('could not revoke the share', error);
+      showAlert(...REVOKE_FAILED);
     } finally {
       setBusy(false);
     }
