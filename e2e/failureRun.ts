@@ -65,8 +65,17 @@ export async function dismissAlert(page: Page, title: string, button = 'OK') {
   await dialog.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
 
+/**
+ * Moves the page's clock on. Fonts still loading first finish: their loader gives up after 12 s of
+ * page time, which a jump would hand it at once.
+ */
+export async function moveClock(page: Page, ms: number) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.clock.fastForward(ms);
+}
+
 /** The 30-second re-reads, moved forward on the page's clock. */
-export const nextReread = (page: Page) => page.clock.fastForward(31_000);
+export const nextReread = (page: Page) => moveClock(page, 31_000);
 
 /** Runs the table: one describe per row with one app, one test per failure mode. */
 export function runFailureTable(rows: readonly FailureRow[]) {
@@ -94,14 +103,14 @@ export function runFailureTable(rows: readonly FailureRow[]) {
       await row.send(session);
       await sent;
       // The request limit passes on the page's clock; a hang must end by then.
-      if (fault.mode === 'hang') await session.page.clock.fastForward(row.hangBoundMs ?? HANG_BOUND_MS);
+      if (fault.mode === 'hang') await moveClock(session.page, row.hangBoundMs ?? HANG_BOUND_MS);
       await row.whileFailing(session, fault);
       if (row.kind === 'read' && unanswered(fault)) await seen(session.page, UNREACHABLE);
       await expectUsable(session.page);
       expect(unexpectedPageErrors(app)).toEqual([]);
       await clearFaults(app.baseUrl);
       // A retry still hanging ends now, as it would by itself within the bound.
-      if (fault.mode === 'hang') await session.page.clock.fastForward(row.hangBoundMs ?? HANG_BOUND_MS);
+      if (fault.mode === 'hang') await moveClock(session.page, row.hangBoundMs ?? HANG_BOUND_MS);
       await row.afterClear(session);
       expect(unexpectedPageErrors(app)).toEqual([]);
     });
