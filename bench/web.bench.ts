@@ -192,9 +192,11 @@ async function main() {
   let appStack: RunningStack | undefined;
   let blankStack: RunningStack | undefined;
   let browser: Browser | undefined;
+  let blankApp: ReturnType<typeof exportBlankApp> | undefined;
   try {
     exportApp(appRoot);
-    const blankRoot = exportBlankApp();
+    blankApp = exportBlankApp();
+    const blankRoot = blankApp.webRoot;
     const appScripts = firstScripts(appRoot);
     console.log('web: what index.html loads before the sign-in screen (minified bytes by package):');
     for (const line of await breakdown(appRoot, appScripts)) console.log(`web:   ${line}`);
@@ -282,6 +284,7 @@ async function main() {
     await appStack?.close();
     await blankStack?.close();
     rmSync(work, { recursive: true, force: true });
+    blankApp?.remove();
   }
 }
 

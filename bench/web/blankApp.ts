@@ -4,7 +4,7 @@
  * network) and exported with the same settings as the app.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,8 +12,8 @@ import { exportEnv } from '../../scripts/exportEnv.mjs';
 
 const REPO = resolve(__dirname, '../..');
 
-/** Exports the blank app and answers the folder holding its index.html. */
-export function exportBlankApp(): string {
+/** Exports the blank app: the folder holding its index.html, and a way to remove its scratch folder. */
+export function exportBlankApp(): { webRoot: string; remove(): void } {
   const work = mkdtempSync(join(tmpdir(), 'qvel-blank-'));
   const app = join(work, 'app');
   mkdirSync(app);
@@ -56,6 +56,10 @@ module.exports = config;
     stdio: ['ignore', 'ignore', 'inherit'],
     env: exportEnv,
   });
-  if (exported.status !== 0) throw new Error('the blank app did not export');
-  return out;
+  const remove = () => rmSync(work, { recursive: true, force: true });
+  if (exported.status !== 0) {
+    remove();
+    throw new Error('the blank app did not export');
+  }
+  return { webRoot: out, remove };
 }
