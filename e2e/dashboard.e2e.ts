@@ -141,6 +141,18 @@ describe('the dashboard on the demo account', () => {
       await page.getByRole('tab', { name: 'Body' }).click();
       await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
       await expectShownWhole(page, ['Compare', 'Progress', 'Fitness', 'Clothing', 'Imperial', 'Metric']);
+      await page.getByRole('button', { name: 'Progress', exact: true }).click();
+      const chart = page.getByTestId('progress-chart').locator('svg').first();
+      await chart.waitFor({ timeout: SCREEN_TIMEOUT });
+      // Every month label under the line lies inside the drawing.
+      const labelsOutside = await chart.evaluate((svg) => {
+        const bottom = svg.getBoundingClientRect().bottom;
+        return Array.from(svg.querySelectorAll('text'))
+          .filter((text) => /^[A-Z][a-z]{2} \d\d$/.test(text.textContent ?? ''))
+          .filter((text) => text.getBoundingClientRect().bottom > bottom + 0.5)
+          .map((text) => text.textContent);
+      });
+      expect(labelsOutside).toEqual([]);
       await page.getByRole('button', { name: 'Add avatar' }).click();
       await expectShownWhole(page, ['Press here to watch', 'Ok']);
       expect(app.pageErrors).toEqual([]);

@@ -8,6 +8,12 @@ import type { ChartFilter, GraphData } from './progressPeriod';
 
 const white = (opacity = 1) => `rgba(255, 255, 255, ${opacity})`;
 
+// The turned time labels hang about 60 below the plot's bottom, which the chart puts at three quarters
+// of its height: lifted a little and with a height of at least 200 (a quarter of a 568-high window is
+// 142), they stay inside the drawing instead of being cut at its bottom edge.
+const MIN_CHART_HEIGHT = 200;
+const TIME_LABELS_LIFT = -16;
+
 const CHART_CONFIG = {
   backgroundGradientFrom: '#000000',
   backgroundGradientFromOpacity: 0,
@@ -44,12 +50,13 @@ export const ProgressChart = React.memo(function ProgressChart({
       <LineChart
         data={graphData}
         width={width - 30}
-        height={height / 4}
+        height={Math.max(height / 4, MIN_CHART_HEIGHT)}
         chartConfig={CHART_CONFIG}
         transparent
         withInnerLines={false}
         withOuterLines={false}
         verticalLabelRotation={25}
+        xLabelsOffset={TIME_LABELS_LIFT}
         style={styles.chart}
       />
     </View>
