@@ -252,7 +252,12 @@ describe('the body metrics on the demo account', () => {
     await accountSharingLatestWithDemo(app.baseUrl, 'Kim Shared');
     const page = app.page;
     await signInToDashboard(app);
-    for (let step = 0; step < 2; step += 1) await page.getByRole('button', { name: 'Next profile' }).click();
+    // The shared profile joins the list once its read answers: step on until it shows.
+    const title = () => headerTitle(page).textContent();
+    for (let step = 0; step < 8 && (await title()) !== 'Kim Shared'; step += 1) {
+      await page.getByRole('button', { name: 'Next profile' }).click();
+      await page.waitForTimeout(300);
+    }
     await expectText(headerTitle(page), 'Kim Shared');
     await page.getByRole('tab', { name: 'Body' }).click();
     await page.getByTestId('screen-Profile').waitFor({ timeout: SCREEN_TIMEOUT });
