@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { Dialog, SegmentedButtons } from 'react-native-paper';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { colorMySin, colorPrimary, colorWhite, colorZodiac } from '../theme/palette';
@@ -78,6 +79,29 @@ describe('common controls', () => {
       fontFamily: 'Europa-Bold',
       letterSpacing: 2,
     });
+  });
+
+  test.each([
+    [
+      'a dialog title',
+      <Dialog key="dialog" visible>
+        <Dialog.Title>Share Profile</Dialog.Title>
+      </Dialog>,
+      'Share Profile',
+    ],
+    [
+      'a segment label',
+      <SegmentedButtons
+        key="segments"
+        value="a"
+        onValueChange={() => undefined}
+        buttons={[{ value: 'a', label: 'Fitness' }]}
+      />,
+      'Fitness',
+    ],
+  ])('%s, drawn by the kit without our text control, is in the brand face', (_case, ui, text) => {
+    renderWithProviders(ui);
+    expect(flat(screen.getByText(text).props.style).fontFamily).toBe('Europa-Bold');
   });
 
   test.each([

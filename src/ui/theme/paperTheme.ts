@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import {
   colorActive,
@@ -13,10 +13,13 @@ import {
   colorRed,
   colorWhite,
 } from './palette';
+import { FONT_FAMILY } from './styles';
 
 /** The UI kit's colour roles drawn from the palette, so kit controls without a colour of their own match the app. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  // Every kit text (dialog titles, segment labels) in the brand face, as the app's own text control.
+  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: colorDodgerBlue,
