@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { forgetPassword } from '../../services/api/accounts';
+import { showAlert } from '../../ui/alert';
 import { Screen } from '../../ui/Screen';
 import { Button } from '../../ui/controls/Button';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
@@ -22,6 +23,11 @@ const log = Logger('ForgotPassword');
 export const RESET_LINK_SENT =
   'If your account exists, you should receive a password reset link in an email sent to your registered email address shortly. Please follow the instructions in the email to reset the password.';
 
+export const RESET_NOT_SENT = [
+  'Reset not sent',
+  'The reset link could not be requested just now. Please try again.',
+] as const;
+
 export function ForgetPasswordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
   const { width } = useWindowDimensions();
@@ -36,6 +42,7 @@ export function ForgetPasswordScreen() {
       setSent(true);
     } catch (error) {
       log.error('password recovery request failed', error);
+      showAlert(...RESET_NOT_SENT);
     } finally {
       setBusy(false);
     }

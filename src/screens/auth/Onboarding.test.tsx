@@ -124,7 +124,8 @@ describe('the e-mail step', () => {
     expect(screen.queryByTestId('signup-email-error')).toBeNull();
   });
 
-  test('a failed account check shows nothing and the step stays', async () => {
+  test('a failed account check says so; the step and what was typed stay', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     accountExists.mockRejectedValueOnce(httpFailure('request failed'));
     renderWizard(false);
     type('Email', 'a@example.com');
@@ -134,6 +135,12 @@ describe('the e-mail step', () => {
     await act(async () => undefined);
     expect(title()).toHaveTextContent('Email & Password');
     expect(screen.queryByTestId('signup-email-error')).toBeNull();
+    expect(alert).toHaveBeenCalledWith(
+      'Email not checked',
+      'Your email address could not be checked just now. Please try again.',
+      undefined,
+    );
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('a@example.com');
   });
 });
 
@@ -308,7 +315,12 @@ describe('full sign-up', () => {
     press('I Agree');
     await waitFor(() => expect(openAccount).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Reset Password' })).toBeNull());
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Create Account failed',
+      'Your account could not be created just now. Please try again.',
+      undefined,
+    );
     expect(login).not.toHaveBeenCalled();
 
     openAccount.mockRejectedValueOnce(httpFailure(400));
@@ -319,7 +331,11 @@ describe('full sign-up', () => {
 
   test.each([
     [422, ['Create Account failed', 'Please review your information and try again.']],
-    ['request failed', undefined],
+    [503, ['Create Account failed', 'Your account could not be created just now. Please try again.']],
+    [
+      'request failed',
+      ['Create Account failed', 'Your account could not be created just now. Please try again.'],
+    ],
   ])('a failure with status %j shows %j and enables "I Agree" again', async (status, shown) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     openAccount.mockRejectedValueOnce(httpFailure(status));

@@ -165,7 +165,7 @@ describe('password recovery screen', () => {
     expect(screen.getAllByPlaceholderText('Username')).toHaveLength(1);
   });
 
-  test('a failed request shows nothing and keeps the button for another try', async () => {
+  test('a failed request says so and keeps the address and the button for another try', async () => {
     route('POST recover-password/ann@example.test', 'network down');
     const alert = jest.spyOn(Alert, 'alert');
     await openRecovery();
@@ -177,7 +177,12 @@ describe('password recovery screen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Sending...')).toBeNull());
     expect(screen.queryByText(RESET_LINK_SENT)).toBeNull();
     expect(resetButton()).not.toBeDisabled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.test');
+    expect(alert).toHaveBeenCalledWith(
+      'Reset not sent',
+      'The reset link could not be requested just now. Please try again.',
+      undefined,
+    );
   });
 
   test('"Reset Password" is disabled for an address that does not match', async () => {

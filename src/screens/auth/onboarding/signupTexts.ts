@@ -18,6 +18,13 @@ export const accountExistsMessage = (email: string) =>
 export const CREATE_ACCOUNT_FAILED_TITLE = 'Create Account failed';
 export const CREATE_ACCOUNT_FAILED_MESSAGE = 'Please review your information and try again.';
 
+/** Any other failure of opening the account: the service, not the person's entries, is at fault. */
+export const ACCOUNT_NOT_OPENED_MESSAGE = 'Your account could not be created just now. Please try again.';
+
+export const EMAIL_CHECK_FAILED_TITLE = 'Email not checked';
+export const EMAIL_CHECK_FAILED_MESSAGE =
+  'Your email address could not be checked just now. Please try again.';
+
 export const CREATE_PROFILE_FAILED_TITLE = 'Create Profile failed';
 export const CREATE_PROFILE_FAILED_MESSAGE = 'The profile could not be created. Please try again.';
 

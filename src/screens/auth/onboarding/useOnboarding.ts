@@ -12,11 +12,14 @@ import { dobToServiceDate } from './dobText';
 import { meetsPasswordRule } from './passwordRule';
 import {
   ACCOUNT_EXISTS_TITLE,
+  ACCOUNT_NOT_OPENED_MESSAGE,
   accountExistsMessage,
   CREATE_ACCOUNT_FAILED_MESSAGE,
   CREATE_ACCOUNT_FAILED_TITLE,
   CREATE_PROFILE_FAILED_MESSAGE,
   CREATE_PROFILE_FAILED_TITLE,
+  EMAIL_CHECK_FAILED_MESSAGE,
+  EMAIL_CHECK_FAILED_TITLE,
   emailTakenError,
   failureStatus,
 } from './signupTexts';
@@ -153,6 +156,7 @@ export function useOnboarding(isProfileOnly: boolean, navigation: WizardNavigati
     } catch (error) {
       // The step stays as it is; the person can press again.
       reviewLog.warn('account check failed', failureStatus(error) ?? (error as Error)?.message);
+      showAlert(EMAIL_CHECK_FAILED_TITLE, EMAIL_CHECK_FAILED_MESSAGE);
       return;
     }
     moveOn();
@@ -212,6 +216,7 @@ export function useOnboarding(isProfileOnly: boolean, navigation: WizardNavigati
         setLastStatus(status);
         if (status === 400) showAlert(ACCOUNT_EXISTS_TITLE, accountExistsMessage(current.email));
         else if (status === 422) showAlert(CREATE_ACCOUNT_FAILED_TITLE, CREATE_ACCOUNT_FAILED_MESSAGE);
+        else showAlert(CREATE_ACCOUNT_FAILED_TITLE, ACCOUNT_NOT_OPENED_MESSAGE);
       }
       setSubmitting(false);
       return;
