@@ -91,6 +91,19 @@ describe('the body metrics screen', () => {
     expect(JSON.parse(memory.get('METRIC_TYPES') as string)).toEqual({ height: 'in', weight: 'lb' });
   });
 
+  test('coming back into view, the switch shows the unit system chosen elsewhere meanwhile', async () => {
+    serve();
+    memory.set('METRIC_TYPES', JSON.stringify({ height: 'cm', weight: 'kg' }));
+    renderBodyMetrics();
+    const chosen = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.checked;
+    await waitFor(() => expect(chosen('Metric')).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile, A' }));
+    // Meanwhile the scan's height screen switched to imperial units.
+    memory.set('METRIC_TYPES', JSON.stringify({ height: 'in', weight: 'lb' }));
+    fireEvent.press(await screen.findByText(/^route ManageProfile/));
+    await waitFor(() => expect(chosen('Imperial')).toBe(true));
+  });
+
   test('with no stored unit choice the metric one is stored and shown', async () => {
     serve();
     renderBodyMetrics();

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { Logger } from '../../config/logger';
@@ -8,14 +9,17 @@ import { getItemAsync, METRIC_TYPES, storeMetricTypesAsync } from '../../storage
 const log = Logger('BodyMetrics');
 
 /**
- * The unit system on the switch: read from the store whenever the profile changes (the metric choice is
- * stored when none is); choosing one stores it and reads the metrics again in the new units.
+ * The unit system on the switch: read from the store whenever the profile changes and whenever the tab
+ * comes back into view, since the scan's height screen and the settings switch it too (the metric choice
+ * is stored when none is); choosing one stores it and reads the metrics again in the new units.
  */
 export function useUnitSystem(profileId: number | undefined) {
   const { refetch } = useProfileMetricsCtx();
   const [system, setSystem] = useState<UnitSystemName>(METRIC_NAME_KEY);
+  const focused = useIsFocused();
 
   useEffect(() => {
+    if (!focused) return;
     let active = true;
     (async () => {
       const stored = await getItemAsync(METRIC_TYPES);
@@ -30,7 +34,7 @@ export function useUnitSystem(profileId: number | undefined) {
     return () => {
       active = false;
     };
-  }, [profileId]);
+  }, [profileId, focused]);
 
   const choose = useCallback(
     async (name: UnitSystemName) => {
