@@ -1,7 +1,13 @@
 /** Three projects: the app on the native preset, the app on the web preset, and the local stack on node. */
+// The UI kit is imported by its modules' own paths (so bundles keep only what is used); Jest runs the
+// CommonJS build of the same modules.
+const paperModules = {
+  '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
+};
 const common = {
   setupFiles: ['<rootDir>/test/setup.common.js'],
   clearMocks: true,
+  moduleNameMapper: paperModules,
 };
 
 module.exports = {
@@ -23,7 +29,7 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFiles: [...common.setupFiles, '<rootDir>/test/setup.web.js'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.web.js'],
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      moduleNameMapper: { ...paperModules, '^react-native$': 'react-native-web' },
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/integration/**/*.web.test.ts'],
     },
     {

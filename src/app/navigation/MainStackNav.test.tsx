@@ -2,7 +2,7 @@ import { NavigationContainer, getStateFromPath } from '@react-navigation/native'
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { AuthContext } from '../../state/auth/AuthContext';
 import { ProfilesContext } from '../../state/profiles/ProfilesContext';

@@ -1,6 +1,6 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { Logger } from '../../config/logger';
 import { Button } from '../../ui/controls/Button';

@@ -1,3 +1,4 @@
+import { loadIconSet } from '../../ui/icons/LazyMaterialCommunityIcons';
 import { dashboardScreen } from './homeScreens';
 import { tabsScreen } from './screenTable';
 
@@ -14,4 +15,6 @@ export function preloadSignedInArea(): void {
   void dashboardScreen.preload();
   // The metrics mapper, which the first metrics read fetches otherwise.
   import('../../model/avatarMetricsMapper').catch(() => undefined);
+  // The icon set the signed-in screens draw.
+  loadIconSet().catch(() => undefined);
 }

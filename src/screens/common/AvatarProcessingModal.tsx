@@ -1,6 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
 import { Button } from '../../ui/controls/Button';
 import { Text } from '../../ui/controls/Text';

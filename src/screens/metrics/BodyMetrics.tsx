@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import { IMPERIAL_NAME_KEY, METRIC_NAME_KEY, type UnitSystemName } from '../../model/units';
 import { LATEST } from '../../services/api/types';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { Suspense, useMemo, useState } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { findMetricName } from '../../model/metricCatalogue';

@@ -1,7 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
 import { Logger } from '../../config/logger';
 import { Button } from '../../ui/controls/Button';

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, ThemeProvider } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
 import { Logger } from '../../config/logger';
 import { useDeleteAccount } from '../../state/auth/AuthContext';

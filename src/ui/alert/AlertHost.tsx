@@ -1,5 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
-import { Dialog, Portal, ThemeProvider, Button as PaperButton } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import PaperButton from 'react-native-paper/lib/module/components/Button/Button';
 
 import { Text } from '../controls/Text';
 import { dialogTheme } from '../theme/paperTheme';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button as PaperButton, type ButtonProps } from 'react-native-paper';
+import PaperButton from 'react-native-paper/lib/module/components/Button/Button';
+import type { ButtonProps } from 'react-native-paper';
 
 import { readableOn } from '../theme/contrast';
 import { paperTheme } from '../theme/paperTheme';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import PaperText from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { FONT_FAMILY } from '../theme/styles';
 

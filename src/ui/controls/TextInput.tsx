@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput as PaperTextInput, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
+import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+import type { TextInputProps as PaperTextInputProps } from 'react-native-paper';
 
 import { colorGrey, colorWhite } from '../theme/palette';
 import { FONT_FAMILY } from '../theme/styles';

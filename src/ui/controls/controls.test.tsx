@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, SegmentedButtons } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { colorMySin, colorPrimary, colorWhite, colorZodiac } from '../theme/palette';

@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { AuthProvider } from '../../../state/auth/AuthContext';
 import { NotificationsProvider } from '../../../state/notifications/NotificationsContext';

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, TextInput as PaperTextInput } from 'react-native-paper';
+import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
+import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { Logger } from '../../../config/logger';
 import {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput as PaperTextInput } from 'react-native-paper';
+import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import type { UnitEntryCaption } from '../../../model/units';
 import { TextInput } from '../../../ui/controls';
