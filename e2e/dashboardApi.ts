@@ -24,7 +24,7 @@ export interface ApiRunMetrics {
 export class Api {
   constructor(
     private readonly baseUrl: string,
-    private readonly token: string,
+    readonly token: string,
   ) {}
 
   static async login(baseUrl: string, username: string, password: string): Promise<Api> {

@@ -31,12 +31,30 @@ const status = document.getElementById('status');
 const meshId = document.body.dataset.meshId;
 const token = new URLSearchParams(location.search).get('token') || '';
 
+// As the app does: a request without its whole answer after 20 s has failed.
+const REQUEST_TIMEOUT_MS = 20000;
+const UNAVAILABLE = 'This avatar cannot be loaded right now. Please try again later.';
+
 async function loadMesh() {
-  const response = await fetch('/api/v1/meshes/' + encodeURIComponent(meshId), {
-    headers: { Authorization: 'Bearer ' + token },
-  });
-  if (!response.ok) throw new Error(response.status === 401 ? 'Please sign in again' : 'This avatar cannot be shown');
-  return response.json();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch('/api/v1/meshes/' + encodeURIComponent(meshId), {
+      headers: { Authorization: 'Bearer ' + token },
+      signal: controller.signal,
+    });
+    if (response.status === 401) throw new Error('Please sign in again');
+    if (response.status >= 500) throw new Error(UNAVAILABLE);
+    if (!response.ok) throw new Error('This avatar cannot be shown');
+    const mesh = await response.json().catch(() => null);
+    if (!mesh || !Array.isArray(mesh.positions) || !Array.isArray(mesh.indices)) throw new Error(UNAVAILABLE);
+    return mesh;
+  } catch (error) {
+    // A dropped connection, a timeout or a broken answer: one plain message, never the browser's own text.
+    throw error instanceof Error && error.name === 'Error' ? error : new Error(UNAVAILABLE);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function show(mesh) {
