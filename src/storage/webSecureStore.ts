@@ -26,10 +26,14 @@ const isSealed = (value: unknown): value is Sealed =>
  * AES-GCM over IndexedDB. The key is generated non-extractable and stored as a CryptoKey, so script
  * can use it but never read it; only IVs and ciphertexts are at rest. The item's key name is the
  * additional data, so a ciphertext copied under another name does not decrypt.
+ * Items named in `remembered` are decrypted once and then answered from memory (never in clear at rest)
+ * until written or deleted: a value read before every request waits neither for the database nor for
+ * the decryption.
  */
 export function createWebSecureStore(
   db: KeyValueDb,
   crypto: () => Crypto = () => globalThis.crypto,
+  remembered: ReadonlySet<string> = new Set(),
 ): SecureStore {
   let storeKey: Promise<CryptoKey> | undefined;
   const encoder = new TextEncoder();
@@ -91,9 +95,35 @@ export function createWebSecureStore(
 
   // Encrypting takes a while: without a queue per item, a delete made after a write could land before it.
   const inOrder = createKeyQueue();
+  // Read answers of remembered items; the per-item queue keeps them in step with writes and deletes.
+  const inMemory = new Map<string, string | null>();
+  const readRemembering = async (name: string) => {
+    if (inMemory.has(name)) return inMemory.get(name) ?? null;
+    const value = await direct.getItemAsync(name);
+    if (remembered.has(name)) inMemory.set(name, value);
+    return value;
+  };
+  const forgetting =
+    <T>(name: string, task: () => Promise<T>) =>
+    async () => {
+      inMemory.delete(name);
+      try {
+        return await task();
+      } finally {
+        inMemory.delete(name);
+      }
+    };
   return {
-    setItemAsync: (name, value) => inOrder(name, () => direct.setItemAsync(name, value)),
-    getItemAsync: (name) => inOrder(name, () => direct.getItemAsync(name)),
-    deleteItemAsync: (name) => inOrder(name, () => direct.deleteItemAsync(name)),
+    setItemAsync: (name, value) =>
+      inOrder(
+        name,
+        forgetting(name, () => direct.setItemAsync(name, value)),
+      ),
+    getItemAsync: (name) => inOrder(name, () => readRemembering(name)),
+    deleteItemAsync: (name) =>
+      inOrder(
+        name,
+        forgetting(name, () => direct.deleteItemAsync(name)),
+      ),
   };
 }

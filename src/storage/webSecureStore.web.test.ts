@@ -5,6 +5,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { openKeyValueDb, type KeyValueDb } from './idb';
+import type { SecureStore } from './secureStoreContract';
 import { createWebSecureStore, ITEMS_STORE, KEYS_STORE, SECURE_DB_NAME } from './webSecureStore';
 
 let factory: IDBFactory;
@@ -87,4 +88,54 @@ test('writes of one key land in the order they were made', async () => {
   expect(await store.getItemAsync('TOKEN')).toBeNull();
   await Promise.all([store.deleteItemAsync('TOKEN'), store.setItemAsync('TOKEN', '"last"')]);
   expect(await store.getItemAsync('TOKEN')).toBe('"last"');
+});
+
+describe('a remembered item', () => {
+  /** A store that remembers TOKEN, and how often the database was asked for it. */
+  function rememberingStore() {
+    const db = openDb();
+    const get = jest.spyOn(db, 'get');
+    const store = createWebSecureStore(db, () => globalThis.crypto, new Set(['TOKEN']));
+    const reads = (name: string) =>
+      get.mock.calls.filter(([from, key]) => from === ITEMS_STORE && key === name).length;
+    return { store, reads };
+  }
+
+  test('is read from the database once, then from memory; other items every time', async () => {
+    const { store, reads } = rememberingStore();
+    await store.setItemAsync('TOKEN', '"abc"');
+    await store.setItemAsync('EMAIL', '"a@b.c"');
+    expect(await Promise.all([1, 2, 3].map(() => store.getItemAsync('TOKEN')))).toEqual([
+      '"abc"',
+      '"abc"',
+      '"abc"',
+    ]);
+    expect(reads('TOKEN')).toBe(1);
+    await store.getItemAsync('EMAIL');
+    await store.getItemAsync('EMAIL');
+    expect(reads('EMAIL')).toBe(2);
+  });
+
+  test.each([
+    ['a write', (store: SecureStore) => store.setItemAsync('TOKEN', '"new"'), '"new"'],
+    ['a delete', (store: SecureStore) => store.deleteItemAsync('TOKEN'), null],
+  ])('follows %s, also one made while a read is under way', async (_, change, expected) => {
+    const { store } = rememberingStore();
+    await store.setItemAsync('TOKEN', '"old"');
+    expect(await store.getItemAsync('TOKEN')).toBe('"old"');
+    const [before] = await Promise.all([store.getItemAsync('TOKEN'), change(store)]);
+    expect(before).toBe('"old"');
+    expect(await store.getItemAsync('TOKEN')).toBe(expected);
+    const racing = store.getItemAsync('TOKEN');
+    await store.setItemAsync('TOKEN', '"last"');
+    await racing;
+    expect(await store.getItemAsync('TOKEN')).toBe('"last"');
+  });
+
+  test('keeps no clear text at rest', async () => {
+    const { store } = rememberingStore();
+    await store.setItemAsync('TOKEN', '"bearer-secret-123"');
+    expect(await store.getItemAsync('TOKEN')).toBe('"bearer-secret-123"');
+    expect(await rawContents()).not.toContain('bearer-secret');
+  });
 });
