@@ -146,6 +146,20 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     await page.getByRole('button', { name: 'SHARE LATEST AVATAR' }).click();
     const shareDialog = page.getByTestId('share-dialog-surface');
     await shareDialog.getByTestId('share-message').waitFor({ timeout: SCREEN_TIMEOUT });
+    // The link can arrive while the dialog still fades in: colours are judged once it is fully drawn.
+    await shareDialog.evaluate(
+      (surface) =>
+        new Promise<void>((resolve) => {
+          const opaque = () => {
+            for (let node: Element | null = surface; node; node = node.parentElement) {
+              if (getComputedStyle(node).opacity !== '1') return false;
+            }
+            return true;
+          };
+          const poll = () => (opaque() ? resolve() : requestAnimationFrame(poll));
+          poll();
+        }),
+    );
     await audit.check('Share dialog');
     // The dialog holds the focus, Escape closes it and the focus goes back to the share action.
     expect(await shareDialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
