@@ -3,13 +3,11 @@ import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
-import { IMPERIAL_NAME_KEY, METRIC_NAME_KEY, type UnitSystemName } from '../../model/units';
+import { SEGMENT_SWITCH_THEME, UnitSystemSwitch } from '../common/UnitSystemSwitch';
 import { LATEST } from '../../services/api/types';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { Screen } from '../../ui/Screen';
-import { readableOn } from '../../ui/theme/contrast';
-import { colorBurningOrange, colorWhite } from '../../ui/theme/palette';
 import type { HeaderNavigation } from '../common/headerNavigation';
 import { ProfilePictureOrInitial } from '../common/ProfilePictureOrInitial';
 import { Compare } from './Compare';
@@ -19,16 +17,6 @@ import { useUnitSystem } from './useUnitSystem';
 
 type View_ = 'Compare' | 'Progress';
 type Group = 'Fitness' | 'Clothing';
-
-// Selected segments in the accent colour with a label that reads on it, other labels white on the dark page.
-const SWITCH_THEME = {
-  colors: {
-    secondaryContainer: colorBurningOrange,
-    onSecondaryContainer: readableOn(colorBurningOrange),
-    onSurface: colorWhite,
-    outline: colorWhite,
-  },
-};
 
 const sharedLatestOnly = (profile: LoadedProfile | undefined): boolean =>
   profile?.is_shared === true && Number(profile.sharing_type) === LATEST;
@@ -57,7 +45,7 @@ export function BodyMetrics() {
         <ProfilePictureOrInitial hasProfilePicture nav={navigation as unknown as HeaderNavigation} />
         <SegmentedButtons
           style={styles.viewSwitch}
-          theme={SWITCH_THEME}
+          theme={SEGMENT_SWITCH_THEME}
           value={view}
           onValueChange={(value) => setView(value as View_)}
           buttons={[
@@ -77,7 +65,7 @@ export function BodyMetrics() {
           <SegmentedButtons
             style={styles.smallSwitch}
             density="small"
-            theme={SWITCH_THEME}
+            theme={SEGMENT_SWITCH_THEME}
             value={group}
             onValueChange={(value) => setGroup(value as Group)}
             buttons={[
@@ -95,26 +83,10 @@ export function BodyMetrics() {
               },
             ]}
           />
-          <SegmentedButtons
+          <UnitSystemSwitch
             style={styles.smallSwitch}
-            density="small"
-            theme={SWITCH_THEME}
             value={unitSystem}
-            onValueChange={(value) => void chooseUnitSystem(value as UnitSystemName)}
-            buttons={[
-              {
-                value: IMPERIAL_NAME_KEY,
-                label: IMPERIAL_NAME_KEY,
-                accessibilityLabel: IMPERIAL_NAME_KEY,
-                labelStyle: styles.segment,
-              },
-              {
-                value: METRIC_NAME_KEY,
-                label: METRIC_NAME_KEY,
-                accessibilityLabel: METRIC_NAME_KEY,
-                labelStyle: styles.segment,
-              },
-            ]}
+            onChange={(system) => void chooseUnitSystem(system)}
           />
         </View>
       )}

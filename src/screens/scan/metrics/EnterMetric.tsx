@@ -1,13 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
+import { UnitSystemSwitch } from '../../common/UnitSystemSwitch';
 import { Logger } from '../../../config/logger';
 import {
   DEFAULT_METRIC_TYPES,
-  IMPERIAL_NAME_KEY,
-  METRIC_NAME_KEY,
   unitSystemName,
   type UnitChoice,
   type UnitSystemName,
@@ -18,8 +16,7 @@ import { getMetricTypesAsync, storeMetricTypesAsync } from '../../../storage/sto
 import { showAlert } from '../../../ui/alert';
 import { Button, FullScreenSpinner, Text, TextInput } from '../../../ui/controls';
 import { Screen } from '../../../ui/Screen';
-import { readableOn } from '../../../ui/theme/contrast';
-import { colorBurningOrange, colorDarkGray, colorMySin, colorWhite } from '../../../ui/theme/palette';
+import { colorDarkGray, colorMySin, colorWhite } from '../../../ui/theme/palette';
 import { BackgroundImage } from '../../common/BackgroundImage';
 import { EnterWeight, Processing } from '../flow/steps';
 import { useTakePhoto } from '../flow/TakePhotoContext';
@@ -41,15 +38,6 @@ const log = Logger('EnterMetrics');
 
 export const SUBMIT_FAILED_TITLE = 'Measurements not sent';
 export const SUBMIT_FAILED_MESSAGE = 'Your height and weight were not sent. Please try again.';
-
-// Orange when chosen, with a label that reads on it; the other segment's label stays readable on the dark page.
-const SWITCH_THEME = {
-  colors: {
-    secondaryContainer: colorBurningOrange,
-    onSecondaryContainer: readableOn(colorBurningOrange),
-    onSurface: colorWhite,
-  },
-};
 
 /** The unit choice from the store, and the switch that changes it app-wide. */
 function useUnitChoice() {
@@ -180,26 +168,10 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
         >
           {buttonText}
         </Button>
-        <SegmentedButtons
+        <UnitSystemSwitch
           style={styles.switch}
-          density="small"
-          theme={SWITCH_THEME}
           value={unitSystemName(units)}
-          onValueChange={(value) => void chooseSystem(value as UnitSystemName)}
-          buttons={[
-            {
-              value: IMPERIAL_NAME_KEY,
-              label: IMPERIAL_NAME_KEY,
-              accessibilityLabel: IMPERIAL_NAME_KEY,
-              labelStyle: styles.segment,
-            },
-            {
-              value: METRIC_NAME_KEY,
-              label: METRIC_NAME_KEY,
-              accessibilityLabel: METRIC_NAME_KEY,
-              labelStyle: styles.segment,
-            },
-          ]}
+          onChange={(system) => void chooseSystem(system)}
         />
       </View>
       {submitting ? <FullScreenSpinner text="Submitting..." /> : null}
