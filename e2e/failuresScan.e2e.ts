@@ -2,30 +2,20 @@ import type { Page } from 'playwright-core';
 
 import { UPLOAD_HANG_BOUND_MS } from './faultKnob';
 import { dismissAlert, runFailureTable, type FailureRow, type Session } from './failureRun';
-import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
-
-const screenShown = (page: Page, route: string) =>
-  page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  scanToCheckPhotos,
+  SCREEN_TIMEOUT,
+  screenShown,
+  signedInScreen,
+  signInForm,
+} from './journeys';
 
 /** From home (signed in) through the tutorial to four photos taken, then the photo check. */
 async function scanToCheck({ page }: Session) {
   await page.goto(new URL('/', page.url()).toString());
-  await page.getByRole('button', { name: 'Add avatar' }).click();
-  await screenShown(page, 'Tutorial');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('button', { name: 'With a friend' }).click();
-  await screenShown(page, 'CaptureImages');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
-    timeout: SCREEN_TIMEOUT,
-  });
-  for (const stage of [1, 2, 3, 4]) {
-    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
-  }
-  await page.getByRole('button', { name: 'Next' }).click();
-  await screenShown(page, 'CheckPhotos');
-  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+  await scanToCheckPhotos(page);
 }
 
 async function photosKept(page: Page) {

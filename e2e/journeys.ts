@@ -43,3 +43,27 @@ export function expectNoSecretsLogged(app: OpenedApp, secrets: readonly string[]
 
 /** Every error the page raised; a reload without a gesture must raise none (the voice asks for no early play). */
 export const unexpectedPageErrors = (app: OpenedApp) => app.pageErrors;
+
+/** Waits until the route's screen is shown (a stack keeps earlier screens mounted but hidden). */
+export const screenShown = (page: Page, route: string) =>
+  page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
+
+/** From the signed-in home through the tutorial and "With a friend" to four photos and the photo check. */
+export async function scanToCheckPhotos(page: Page) {
+  await page.getByRole('button', { name: 'Add avatar' }).click();
+  await screenShown(page, 'Tutorial');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByRole('button', { name: 'With a friend' }).click();
+  await screenShown(page, 'CaptureImages');
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
+    timeout: SCREEN_TIMEOUT,
+  });
+  for (const stage of [1, 2, 3, 4]) {
+    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  await screenShown(page, 'CheckPhotos');
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+}

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
 import { Api } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
@@ -10,13 +10,12 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expectNoSecretsLogged,
+  scanToCheckPhotos,
   SCREEN_TIMEOUT,
+  screenShown,
   signedInScreen,
   signInForm,
 } from './journeys';
-
-const screenShown = (page: Page, route: string) =>
-  page.getByTestId(`screen-${route}`).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
 const isPost = (path: RegExp) => (response: Response) =>
   response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
@@ -26,22 +25,7 @@ async function scanToCheck(app: OpenedApp) {
   const { page } = app;
   await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
   await signedInScreen(page);
-  await page.getByRole('button', { name: 'Add avatar' }).click();
-  await screenShown(page, 'Tutorial');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('button', { name: 'With a friend' }).click();
-  await screenShown(page, 'CaptureImages');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
-    timeout: SCREEN_TIMEOUT,
-  });
-  for (const stage of [1, 2, 3, 4]) {
-    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
-  }
-  await page.getByRole('button', { name: 'Next' }).click();
-  await screenShown(page, 'CheckPhotos');
-  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+  await scanToCheckPhotos(page);
 }
 
 /** What the service's database holds for a run: its photos in their run order. */
