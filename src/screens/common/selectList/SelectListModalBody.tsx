@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colorDarkGray,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingRight: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 12 },
   rowText: { fontSize: 20, color: colorBlack, flex: 1 },
   swipeBox: {
     backgroundColor: colorRed,
