@@ -75,6 +75,11 @@ const rows: FailureRow[] = [
     async afterClear({ page }) {
       await page.getByRole('button', { name: 'Submit' }).click();
       await screenShown(page, 'Processing');
+      // The build finishes within moments; its message is answered here so it cannot cover the next mode's home.
+      const ready = page.getByText('Your avatar is ready');
+      await ready.waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByRole('button', { name: 'Later' }).click();
+      await ready.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     },
   },
 ];
