@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Made from the scan's body outline by scripts/make-icons.sh.
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: identifier,
     supportsTablet: false,
@@ -54,11 +56,18 @@ const config: ExpoConfig = {
   },
   android: {
     package: identifier,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0F233C' },
     googleServicesFile: googleServicesJson,
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'qvel', shortName: 'qvel' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'qvel',
+    shortName: 'qvel',
+    favicon: './assets/favicon.png',
+  },
   // EAS finds its project through this id, kept with the other deployment settings.
   extra: { appVariant: variant, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   plugins: [

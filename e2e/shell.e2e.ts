@@ -17,3 +17,15 @@ describe('opening the web app signed out', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+test('the tab shows the app icon', async () => {
+  const app = await openApp();
+  try {
+    const href = await app.page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await app.page.request.get(new URL(href ?? '/favicon.ico', app.baseUrl).toString());
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
+  } finally {
+    await app.close();
+  }
+});
