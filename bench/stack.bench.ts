@@ -6,9 +6,11 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { hashPassword } from '../stack/auth/secrets';
 import { openDatabase } from '../stack/db/database';
@@ -108,13 +110,39 @@ async function weightToPush(base: string, token: string, accountId: number): Pro
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timed(url: string, token?: string): Promise<{ ms: number; bytes: number }> {
-  const start = performance.now();
-  const response = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = await response.arrayBuffer();
-  const ms = performance.now() - start;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return { ms, bytes: body.byteLength };
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  deflate: inflateSync,
+};
+
+/**
+ * One GET on a kept-alive connection, offering the encodings Node's fetch offers and decoding the whole
+ * body once it is in, as a browser or an app's HTTP client does. Node's fetch is not used to time the
+ * stack: its streamed decompression costs about a millisecond per answer of this size (one trip through
+ * the thread pool per 16 KB), which would be charged to the stack.
+ */
+function timed(url: string, token: string): Promise<{ ms: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, deflate' };
+    request(url, { agent, headers }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('error', reject);
+      response.on('end', () => {
+        const raw = Buffer.concat(parts);
+        const encoding = response.headers['content-encoding'];
+        const body = encoding ? DECODE[encoding](raw) : raw;
+        const ms = performance.now() - start;
+        if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+        else resolve({ ms, bytes: body.byteLength });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 async function main() {
@@ -139,22 +167,32 @@ async function main() {
       id: number;
     };
     const listUrl = `${stack.url}api/v1/profiles/${me.id}`;
-    // The rows the list is made of, read on a connection of its own with statements prepared once.
+    // The rows and columns the list answers with, read on a connection of its own with statements
+    // prepared once: the account's profiles, the shares it received, and each profile's finished runs.
     const { db } = openDatabase(dataDir);
     const ownProfiles = db.prepare(
-      'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
+      'SELECT id, name, gender, date_of_birth, owner_account_id FROM profiles WHERE owner_account_id = ? ORDER BY id',
+    );
+    const receivedShares = db.prepare(
+      'SELECT id, profile_id, sharing_type, name, acceptor_name FROM shares WHERE acceptor_account_id = ? ORDER BY id',
     );
     const doneRuns = db.prepare(
-      "SELECT * FROM runs WHERE profile_id = ? AND status = 'done' ORDER BY created_at DESC, id DESC",
+      "SELECT id, created_at, mesh_id FROM runs WHERE profile_id = ? AND status = 'done' ORDER BY created_at DESC, id DESC",
     );
     const rows = () => {
       const start = performance.now();
       const profiles = ownProfiles.all(me.id) as { id: number }[];
+      const shares = receivedShares.all(me.id);
       const runs = profiles.map((profile) => doneRuns.all(profile.id));
       const ms = performance.now() - start;
-      if (runs.length !== PROFILES) throw new Error('the bench account lost its profiles');
+      if (runs.length !== PROFILES || shares.length !== 0) throw new Error('the bench account changed');
       return ms;
     };
+    const listing = (await (
+      await fetch(listUrl, { headers: { Authorization: `Bearer ${login.access_token}` } })
+    ).json()) as { runs: unknown[] }[];
+    if (listing.length !== PROFILES || listing.some((profile) => profile.runs.length !== RUNS_PER_PROFILE))
+      throw new Error('the list does not show every profile and run');
     for (let round = 0; round < WARM_UPS; round++) {
       rows();
       await timed(listUrl, login.access_token);
@@ -185,6 +223,7 @@ async function main() {
       `stack: weight submitted → avatar-ready push / QVEL_JOB_DELAY_MS (${JOB_DELAY_MS} ms): ${push.toFixed(3)}x (goal <= 1.1x, ${push <= 1.1 ? 'met' : 'NOT met'}) — median of ${PUSH_ROUNDS}`,
     );
   } finally {
+    agent.destroy();
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

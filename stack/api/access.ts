@@ -40,7 +40,13 @@ export interface RunRow {
   finished_at: string | null;
 }
 
-export const runSummary = (run: RunRow) => ({
+export interface RunSummary {
+  run_id: number;
+  run_timestamp: string;
+  mesh_id: string;
+}
+
+export const runSummary = (run: RunRow): RunSummary => ({
   run_id: run.id,
   run_timestamp: run.created_at,
   mesh_id: run.mesh_id as string,
@@ -63,6 +69,16 @@ export function createAccess(db: Db) {
     "SELECT * FROM runs WHERE profile_id = ? AND status != 'waiting' ORDER BY created_at DESC, id DESC LIMIT 1",
   );
   const runById = db.prepare('SELECT * FROM runs WHERE id = ?');
+  const ownProfiles = db.prepare(
+    'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
+  );
+  // The finished runs of all of an account's profiles in one statement, only the columns a list shows.
+  const ownDoneRuns = db
+    .prepare(
+      `SELECT r.profile_id, r.id, r.created_at, r.mesh_id FROM runs r JOIN profiles p ON p.id = r.profile_id
+       WHERE p.owner_account_id = ? AND r.status = 'done' ORDER BY r.profile_id, r.created_at DESC, r.id DESC`,
+    )
+    .raw();
 
   function profileRow(profileId: number): ProfileRow {
     const row = profileById.get(profileId) as ProfileRow | undefined;
@@ -118,7 +134,7 @@ export function createAccess(db: Db) {
   }
 
   /** A profile as the app lists it, with its visible runs and, when received, the share's fields. */
-  function profileRecord(access: ProfileAccess) {
+  function profileRecord(access: ProfileAccess, runs: RunSummary[] = visibleRuns(access).map(runSummary)) {
     const { profile, share } = access;
     return {
       id: profile.id,
@@ -126,7 +142,7 @@ export function createAccess(db: Db) {
       gender: profile.gender,
       date_of_birth: profile.date_of_birth,
       owner_account_id: profile.owner_account_id,
-      runs: visibleRuns(access).map(runSummary),
+      runs,
       ...(share
         ? {
             sharing_type: share.sharing_type,
@@ -135,6 +151,25 @@ export function createAccess(db: Db) {
           }
         : {}),
     };
+  }
+
+  /** The records of every profile the account owns, oldest profile first; two statements in all. */
+  function ownProfileRecords(accountId: number) {
+    const runsOf = new Map<number, RunSummary[]>();
+    for (const [profileId, runId, createdAt, meshId] of ownDoneRuns.all(accountId) as [
+      number,
+      number,
+      string,
+      string,
+    ][]) {
+      const runs = runsOf.get(profileId);
+      const run = { run_id: runId, run_timestamp: createdAt, mesh_id: meshId };
+      if (runs) runs.push(run);
+      else runsOf.set(profileId, [run]);
+    }
+    return (ownProfiles.all(accountId) as ProfileRow[]).map((profile) =>
+      profileRecord({ profile, share: null, latestOnly: false }, runsOf.get(profile.id) ?? []),
+    );
   }
 
   return {
@@ -146,6 +181,7 @@ export function createAccess(db: Db) {
     readableRun,
     ownRun,
     profileRecord,
+    ownProfileRecords,
   };
 }
 

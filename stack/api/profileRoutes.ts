@@ -4,14 +4,11 @@ import { nowIso } from '../db/database';
 import { isoDate } from '../http/dates';
 import { forbidden } from '../http/problem';
 import { bodyRecord, gender, id, requiredText } from '../http/validate';
-import { FULL, type ProfileRow, type ShareRow } from './access';
+import { FULL, type ShareRow } from './access';
 import { API, type ApiContext } from './context';
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
   const { db, access } = ctx;
-  const ownProfiles = db.prepare(
-    'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
-  );
   const receivedShares = db.prepare(
     `SELECT id, profile_id, sharing_type, name, acceptor_account_id, acceptor_name FROM shares
      WHERE acceptor_account_id = ? ORDER BY id`,
@@ -29,9 +26,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     access.profileRecord({ profile: access.profileRow(profileId), share: null, latestOnly: false });
 
   const listing = db.transaction((accountId: number) => [
-    ...(ownProfiles.all(accountId) as ProfileRow[]).map((profile) =>
-      access.profileRecord({ profile, share: null, latestOnly: false }),
-    ),
+    ...access.ownProfileRecords(accountId),
     ...(receivedShares.all(accountId) as ShareRow[]).map((share) =>
       access.profileRecord({
         profile: access.profileRow(share.profile_id),
