@@ -193,25 +193,32 @@ async function main() {
     ).json()) as { runs: unknown[] }[];
     if (listing.length !== PROFILES || listing.some((profile) => profile.runs.length !== RUNS_PER_PROFILE))
       throw new Error('the list does not show every profile and run');
-    for (let round = 0; round < WARM_UPS; round++) {
-      rows();
-      await timed(listUrl, login.access_token);
-    }
-    const ratios: number[] = [];
+    const rename = db.prepare('UPDATE profiles SET name = ? WHERE id = (SELECT min(id) FROM profiles)');
     let bytes = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      const direct = rows();
-      const list = await timed(listUrl, login.access_token);
-      bytes = list.bytes;
-      ratios.push(list.ms / direct);
-    }
+    /** The median of rounds of (list through the stack / rows straight from SQLite), after warm-ups. */
+    const pairs = async (changeFirst: boolean) => {
+      const ratios: number[] = [];
+      for (let round = -WARM_UPS; round < ROUNDS; round++) {
+        if (changeFirst) rename.run(`Profile ${round}`);
+        const direct = rows();
+        const list = await timed(listUrl, login.access_token);
+        bytes = list.bytes;
+        if (round >= 0) ratios.push(list.ms / direct);
+      }
+      return median(ratios);
+    };
+    // The app re-reads the list every half minute, mostly unchanged; a changed list pays for its compression.
+    const ratio = await pairs(false);
+    const changed = await pairs(true);
     db.close();
     console.log(
       `stack: profiles/{accountId} with ${PROFILES} profiles x ${RUNS_PER_PROFILE} runs (${(bytes / 1024).toFixed(0)} KiB JSON)`,
     );
-    const ratio = median(ratios);
     console.log(
       `stack: GET profiles/{accountId} / the same rows from SQLite in-process: ${ratio.toFixed(2)}x (goal <= 3x, ${ratio <= 3 ? 'met' : 'NOT met'}) — median of ${ROUNDS} pairs`,
+    );
+    console.log(
+      `stack:   the same with a profile renamed before each pair (no kept compressed copy): ${changed.toFixed(2)}x`,
     );
 
     const pushRatios: number[] = [];

@@ -35,7 +35,8 @@ export function registerCompression(
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.getHeader('content-encoding')) return payload;
     if (!isCompressibleType(String(reply.getHeader('content-type') ?? ''))) return payload;
-    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
+    // A string's length never exceeds its UTF-8 size: long answers skip the count.
+    if (payload.length < MIN_BYTES && Buffer.byteLength(payload) < MIN_BYTES) return payload;
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     const vary = reply.getHeader('vary');

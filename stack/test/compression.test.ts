@@ -111,6 +111,27 @@ describe('compressed answers', () => {
     expect(list.headers['content-encoding']).toBe('br');
     expect(JSON.parse(decoded(list))).toEqual(expect.any(Array));
   });
+
+  test.each(['br', 'gzip'])('a large list asked again (%s) shows every change at once', async (encoding) => {
+    const account = await signUp(stack);
+    const ids: number[] = [];
+    for (let i = 0; i < 90; i++)
+      ids.push(await createProfile(stack, account, `Body ${i} ${'z'.repeat(180)}`));
+    const list = () => get(`/api/v1/profiles/${account.accountId}`, encoding, account.token);
+    const [first, second] = [await list(), await list()];
+    expect(first.headers['content-encoding']).toBe(encoding);
+    expect(decoded(first).length).toBeGreaterThan(16 * 1024);
+    expect(decoded(second)).toBe(decoded(first));
+
+    await stack.api('PUT', `profiles/${ids[0]}`, { token: account.token, json: { name: 'Renamed' } });
+    const renamed = JSON.parse(decoded(await list())) as { name: string }[];
+    expect(renamed.map((profile) => profile.name).slice(0, 2)).toEqual([
+      'Renamed',
+      `Body 1 ${'z'.repeat(180)}`,
+    ]);
+    await stack.api('DELETE', `profiles/${ids[0]}`, { token: account.token });
+    expect((JSON.parse(decoded(await list())) as unknown[]).length).toBe(89);
+  });
 });
 
 describe('preferredEncoding', () => {

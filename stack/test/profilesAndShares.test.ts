@@ -1,6 +1,7 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { jpegOf, scanForm } from './images';
 import { createProfile, scan, signUp, startTestStack, type Account, type TestStack } from './stackHarness';
 
 let stack: TestStack;
@@ -68,6 +69,69 @@ describe('profiles', () => {
     expect((await stack.api('DELETE', `profiles/${created.body.id}`, { token: owner.token })).status).toBe(
       404,
     );
+  });
+
+  test("the list shows each own profile's built runs, newest first, and nobody else's", async () => {
+    const owner = await signUp(stack);
+    const other = await signUp(stack);
+    const [first, empty, third] = [
+      await createProfile(stack, owner, 'First'),
+      await createProfile(stack, owner, 'Empty'),
+      await createProfile(stack, owner, 'Third'),
+    ];
+    const firstRuns = [(await scan(stack, owner, first)).runId, (await scan(stack, owner, first)).runId];
+    const thirdRun = (await scan(stack, owner, third)).runId;
+    // A scan still waiting for its height is no run of the list.
+    const photo = jpegOf(640, 480);
+    const photos = await stack.api<{ id: number }[]>('POST', `photos/profile/${third}?camera_id=1`, {
+      token: owner.token,
+      form: scanForm([photo, photo, photo, photo]),
+    });
+    await stack.api('POST', `jobs/profile/${third}`, {
+      token: owner.token,
+      json: { photo_ids: photos.body.map((entry) => entry.id), measurementset_id: null, note: null },
+    });
+    await scan(stack, other, await createProfile(stack, other, 'Not yours'));
+
+    const listed = (await listProfiles(owner)).body;
+    expect(listed.map((profile) => [profile.id, profile.name])).toEqual([
+      [first, 'First'],
+      [empty, 'Empty'],
+      [third, 'Third'],
+    ]);
+    expect(listed.map((profile) => profile.runs.map((run) => run.run_id))).toEqual([
+      [...firstRuns].reverse(),
+      [],
+      [thirdRun],
+    ]);
+    for (const profile of listed) {
+      expect(Object.keys(profile)).toEqual([
+        'id',
+        'name',
+        'gender',
+        'date_of_birth',
+        'owner_account_id',
+        'runs',
+      ]);
+      const metrics = await stack.api<{ run_id: number; timestamp: string }[]>(
+        'GET',
+        `metrics/profile/${profile.id}`,
+        { token: owner.token },
+      );
+      const runs = await Promise.all(
+        metrics.body.map(
+          async (run) =>
+            (await stack.api<{ mesh_id: string }>('GET', `runs/${run.run_id}`, { token: owner.token })).body,
+        ),
+      );
+      expect(profile.runs).toEqual(
+        metrics.body.map((run, index) => ({
+          run_id: run.run_id,
+          run_timestamp: run.timestamp,
+          mesh_id: runs[index].mesh_id,
+        })),
+      );
+    }
   });
 
   test.each([
