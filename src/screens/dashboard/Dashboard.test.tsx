@@ -6,7 +6,7 @@ import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { metricValueText } from '../common/metricValueText';
 import { renderInStack } from '../common/testing/renderInStack';
-import { Dashboard } from './Dashboard';
+import { Dashboard, MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from './Dashboard';
 
 // Counts tile draws: each draw works out its value text once.
 jest.mock('../common/metricValueText', () => {
@@ -110,6 +110,40 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Profile has no Avatars')).toBeNull();
     expect(screen.queryByText('Create an Avatar!')).toBeNull();
     expect(await screen.findByText('route CreateProfile {"isProfileOnly":true}')).toBeTruthy();
+  });
+
+  describe.each([
+    ['a refusal', { status: 500, body: { detail: 'boom' } }],
+    ['no answer', 'network down'],
+  ] as const)('a first read that fails with %s says so and recovers', (_how, failure) => {
+    test('the profile list: a message instead of an offer to start, then the profile', async () => {
+      signedInAccount();
+      route('GET profiles/12', failure);
+      route('GET metrics/profile/1', { body: [] });
+      const { queryClient } = renderDashboard();
+      expect(await screen.findByText(PROFILES_NOT_LOADED)).toBeTruthy();
+      expect(screen.queryByText('Create an Avatar!')).toBeNull();
+      expect(screen.queryByText('Create a new Profile!')).toBeNull();
+      route('GET profiles/12', { body: [profile({ runs: [] })] });
+      await act(() => queryClient.refetchQueries());
+      expect(await screen.findByText('Create an Avatar!')).toBeTruthy();
+      expect(screen.queryByText(PROFILES_NOT_LOADED)).toBeNull();
+    });
+
+    test('the metrics: a message where the tiles go, then the tiles', async () => {
+      signedInAccount();
+      route('GET profiles/12', { body: [profile({})] });
+      route('GET metrics/profile/1', failure);
+      const { queryClient } = renderDashboard();
+      expect(await screen.findByText(MEASUREMENTS_NOT_LOADED)).toBeTruthy();
+      expect(screen.queryByTestId('metric-tiles')).toBeNull();
+      route('GET metrics/profile/1', {
+        body: [{ run_id: 7, timestamp: RUN.run_timestamp, metrics: [{ name: 'weight', value: 72.5 }] }],
+      });
+      await act(() => queryClient.refetchQueries());
+      expect(await screen.findByTestId('metric-tile-value-weight')).toHaveTextContent('72.5kg');
+      expect(screen.queryByText(MEASUREMENTS_NOT_LOADED)).toBeNull();
+    });
   });
 
   test('a shared profile shows its avatar without the share button, and its avatars cannot be deleted', async () => {

@@ -22,15 +22,19 @@ import { useDashboardFocus } from './useDashboardFocus';
 
 type Nav = NativeStackNavigationProp<SignedInParamList>;
 
+export const PROFILES_NOT_LOADED = 'Your profiles could not be loaded. The app tries again by itself.';
+export const MEASUREMENTS_NOT_LOADED =
+  'Your measurements could not be loaded. The app tries again by itself.';
+
 const NO_VALUES: PreparedMetricValue[] = [];
 
 /** The home screen: the current avatar in 3D, its chosen metrics, the profile and avatar switcher. */
 export function Dashboard() {
   const navigation = useNavigation<Nav>();
   const { width, height } = useWindowDimensions();
-  const { profiles, currentProfile } = useProfilesCtx();
+  const { profiles, currentProfile, profilesStatus } = useProfilesCtx();
   const { currentAvatar } = useProfileAvatarsCtx();
-  const { allMetrics } = useProfileMetricsCtx();
+  const { allMetrics, metricsStatus } = useProfileMetricsCtx();
   const displayMetrics = useDashboardFocus();
 
   const runId = currentAvatar?.run_id;
@@ -42,6 +46,9 @@ export function Dashboard() {
   const scale = (height || 1) / (width || 1) / 2;
   const placeholder = isPlaceholderProfile(currentProfile);
   const noRealProfile = !currentProfile || placeholder;
+  // Nothing read yet is not the same as no profiles: offer a new one only once the list is known.
+  const profilesUnknown = profiles.length === 0;
+  const metricsFailed = allMetrics === undefined && metricsStatus?.isError === true;
 
   return (
     <Screen backdrop={<BackgroundImage />} testID="screen-Home">
@@ -51,7 +58,15 @@ export function Dashboard() {
         </View>
       ) : null}
 
-      {!currentAvatar && width !== 0 ? (
+      {profilesUnknown && profilesStatus.isError ? (
+        <View style={styles.createEntry} pointerEvents="box-none">
+          <Text accessibilityRole="alert" style={styles.notice} testID="profiles-not-loaded">
+            {PROFILES_NOT_LOADED}
+          </Text>
+        </View>
+      ) : null}
+
+      {!currentAvatar && !profilesUnknown && width !== 0 ? (
         <View style={styles.createEntry} pointerEvents="box-none">
           {placeholder ? (
             <Pressable
@@ -98,6 +113,14 @@ export function Dashboard() {
         </View>
       ) : null}
 
+      {currentAvatar && metricsFailed ? (
+        <View style={styles.tiles} testID="measurements-not-loaded">
+          <Text accessibilityRole="alert" style={styles.tileNotice}>
+            {MEASUREMENTS_NOT_LOADED}
+          </Text>
+        </View>
+      ) : null}
+
       {currentAvatar && width !== 0 && currentProfile && !currentProfile.is_shared ? (
         <Pressable
           style={styles.share}
@@ -138,6 +161,8 @@ const styles = StyleSheet.create({
   addIcon: { transform: [{ translateX: -18 }, { translateY: -25 }] },
   bigText: { color: colorWhite, fontSize: 30, textAlign: 'center' },
   smallText: { color: colorWhite, fontSize: 18, textAlign: 'center' },
+  notice: { color: colorWhite, fontSize: 18, textAlign: 'center', paddingHorizontal: 24 },
+  tileNotice: { color: colorWhite, fontSize: 14, maxWidth: 180, padding: 10 },
   switcher: { position: 'absolute', left: 0, right: 0, bottom: 20 },
   tiles: { position: 'absolute', top: 0, right: 0 },
   share: { position: 'absolute', top: 0, left: 10, padding: 7 },
