@@ -14,6 +14,8 @@ import type { SignedOutParamList } from '../common/routes';
 import { colorDodgerBlue, colorPrimary, colorWhite } from '../../ui/theme/palette';
 import { SESSION_ENDED_MESSAGE, useAuth } from '../../state/auth/AuthContext';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { IdentitySignInError } from '../../services/api/accounts';
+import { showAlert } from '../../ui/alert';
 import { AppleButton } from './AppleButton';
 import { AppLogo } from './drawings/AppLogo';
 import { isEmail } from './emailPattern';
@@ -21,6 +23,9 @@ import { GoogleButton } from './GoogleButton';
 import { LoginBackground } from './LoginBackground';
 
 const log = Logger('Login');
+
+export const providerSignInFailedTitle = (provider: 'Apple' | 'Google') => `${provider} sign-in failed`;
+export const PROVIDER_SIGN_IN_FAILED = 'You could not be signed in just now. Please try again.';
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
@@ -48,6 +53,9 @@ export function LoginScreen() {
       log.debug(`${provider} sign-in complete!`);
     } catch (error) {
       log.warn(`${provider} sign-in did not complete`, error instanceof Error ? error.message : error);
+      // A cancelled sign-in stays silent; one the service did not complete must not look like nothing happened.
+      if (error instanceof IdentitySignInError)
+        showAlert(providerSignInFailedTitle(provider), PROVIDER_SIGN_IN_FAILED);
     }
   };
   const onApple = providerSignIn('Apple', signInWithApple);

@@ -5,11 +5,11 @@ import { Alert } from 'react-native';
 
 import { Text } from '../../ui/controls/Text';
 import { useAuth } from '../../state/auth/AuthContext';
-import { googleSignIn } from '../../state/testing/fakeIdentity';
+import { googleSignIn, identity } from '../../state/testing/fakeIdentity';
 import { requests, route } from '../../state/testing/fakeService';
 import { installFakes } from '../../state/testing/setupFakes';
 import { ForgetPasswordScreen, RESET_LINK_SENT } from './ForgetPasswordScreen';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, PROVIDER_SIGN_IN_FAILED } from './LoginScreen';
 import { renderScreen } from '../../testing/renderScreen';
 
 installFakes();
@@ -136,6 +136,25 @@ describe('login screen', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Username')).toBeTruthy();
   });
+
+  test.each(['Apple', 'Google'])(
+    '%s: a token the identity service does not take says so and stays on the login screen',
+    async (provider) => {
+      // The providers themselves hand over their tokens (an earlier case made Google's refuse).
+      jest.restoreAllMocks();
+      const alert = jest.spyOn(Alert, 'alert');
+      const exchange = jest
+        .spyOn(identity, 'signInWithCredential')
+        .mockRejectedValue(new Error('the identity service did not answer in time'));
+      await openApp();
+      fireEvent.press(screen.getByLabelText(`Sign in with ${provider}`));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(`${provider} sign-in failed`, PROVIDER_SIGN_IN_FAILED, undefined),
+      );
+      expect(exchange).toHaveBeenCalledTimes(1);
+      expect(screen.getByPlaceholderText('Username')).toBeTruthy();
+    },
+  );
 
   test('"Sign up" opens the sign-up wizard', async () => {
     await openApp();

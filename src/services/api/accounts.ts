@@ -152,10 +152,32 @@ async function deleteAccountWaiting(timeoutMs: number): Promise<void> {
 
 const NO_IDENTITY_TOKEN = 'Apple Sign-In failed - no identify token returned';
 
+/**
+ * The provider gave its token but the identity service did not sign the person in with it (refused,
+ * unreachable, no answer in time, an unreadable answer). A cancelled provider sign-in is not this.
+ */
+export class IdentitySignInError extends Error {
+  constructor(readonly provider: 'Apple' | 'Google') {
+    super(`${provider} sign-in was not completed by the identity service`);
+    this.name = 'IdentitySignInError';
+  }
+}
+
+async function exchange(provider: 'Apple' | 'Google', signIn: () => Promise<void>): Promise<void> {
+  try {
+    await signIn();
+  } catch (error) {
+    logger.warn(`${provider} token exchange failed`, error instanceof Error ? error.message : error);
+    throw new IdentitySignInError(provider);
+  }
+}
+
 async function signInWithApple(): Promise<void> {
   const { identityToken, nonce } = await appleSignIn.signIn();
   if (!identityToken) throw new Error(NO_IDENTITY_TOKEN);
-  await identity.signInWithCredential(identity.appleCredential(identityToken, nonce));
+  await exchange('Apple', () =>
+    identity.signInWithCredential(identity.appleCredential(identityToken, nonce)),
+  );
 }
 
 /** iOS: the native Apple login for full name and e-mail, then the identity sign-in. */
@@ -167,5 +189,5 @@ export const onAppleButtonPressAndroid = (): Promise<void> => signInWithApple();
 export async function onGoogleButtonPress(): Promise<void> {
   const { idToken } = await googleSignIn.signIn();
   if (!idToken) throw new Error('Google Sign-In failed - no ID token returned');
-  await identity.signInWithCredential(identity.googleCredential(idToken));
+  await exchange('Google', () => identity.signInWithCredential(identity.googleCredential(idToken)));
 }

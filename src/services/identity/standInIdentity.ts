@@ -25,6 +25,8 @@ interface TokenAnswer extends Session {
 export const SESSION_KEY = 'IDENTITY_SESSION';
 /** An ID token is renewed this long before it expires. */
 export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+/** A call that has no whole answer by then fails, as the measurement service's requests do. */
+export const IDENTITY_TIMEOUT_MS = 20_000;
 
 export interface StandInOptions {
   /** "{origin}/identity/v1/" */
@@ -95,16 +97,26 @@ export function createStandInIdentity(options: StandInOptions) {
 
   async function call(path: string, body: unknown): Promise<unknown> {
     let response: Response;
+    let text: string;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), IDENTITY_TIMEOUT_MS);
     try {
       response = await fetch(`${endpoint}${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
+        signal: controller.signal,
       });
+      text = await response.text();
     } catch {
-      throw new IdentityServiceError('the identity service cannot be reached');
+      throw new IdentityServiceError(
+        controller.signal.aborted
+          ? 'the identity service did not answer in time'
+          : 'the identity service cannot be reached',
+      );
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await response.text().catch(() => '');
     let parsed: unknown = null;
     try {
       parsed = text ? JSON.parse(text) : null;

@@ -4,7 +4,12 @@
 // Node environment: real fetch against a real server playing the local stack's identity stand-in.
 import { memory, secureStore } from '../../storage/testing/memorySecureStore';
 import { json, startRecordingServer } from '../testing/recordingServer';
-import { createStandInIdentity, REFRESH_MARGIN_MS, SESSION_KEY } from './standInIdentity';
+import {
+  createStandInIdentity,
+  IDENTITY_TIMEOUT_MS,
+  REFRESH_MARGIN_MS,
+  SESSION_KEY,
+} from './standInIdentity';
 
 const tokens = (idToken: string, refreshToken: string) => ({
   idToken,
@@ -170,4 +175,22 @@ test('an unreachable stand-in fails with a clear error', async () => {
     newNonce: () => 'n',
   });
   await expect(standIn.appleSignIn.signIn()).rejects.toThrow('cannot be reached');
+});
+
+test('an exchange that gets no answer fails once the time limit has passed', async () => {
+  let answerLate: (answer: Answer) => void = () => undefined;
+  answers.signInWithIdp = () => new Promise<Answer>((resolve) => (answerLate = resolve));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const standIn = make();
+    const signIn = standIn.identity.signInWithCredential(standIn.identity.googleCredential('g'));
+    const failed = expect(signIn).rejects.toThrow('did not answer in time');
+    while (calls('signInWithIdp').length === 0) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(IDENTITY_TIMEOUT_MS);
+    await failed;
+    expect(standIn.identity.currentUser()).toBeNull();
+  } finally {
+    jest.useRealTimers();
+    answerLate([200, tokens('late', 'late')]);
+  }
 });
