@@ -12,9 +12,12 @@ import { createProfile } from '../../services/api/profiles';
 import { createAccount } from '../../services/api/runs';
 import { AuthContext } from '../../state/auth/AuthContext';
 import { ProfilesContext } from '../../state/profiles/ProfilesContext';
+import * as store from '../../storage/store';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { Onboarding } from './Onboarding';
 import { formatDob } from './onboarding/dobText';
+import { forgetProfileEntries, keepProfileEntries, keptProfileEntries } from './onboarding/keptEntries';
+import { SIGNUP_PROFILE_FAILED_MESSAGE } from './onboarding/signupTexts';
 
 jest.mock('../../services/api/accounts', () => ({
   ...jest.requireActual('../../services/api/accounts'),
@@ -44,7 +47,8 @@ function renderWizard(isProfileOnly: boolean) {
   const calls: string[] = [];
   const login = jest.fn(async (_email: string, _password: string, postLogin?: () => Promise<void>) => {
     calls.push('login');
-    await postLogin?.();
+    // As the authentication state does: a failed post-login step is logged, not thrown.
+    await postLogin?.().catch(() => undefined);
   });
   const update = jest.fn(async () => void calls.push('update'));
   const setCurrentProfileIdAsync = jest.fn(async (id: unknown) => void calls.push(`current ${String(id)}`));
@@ -243,6 +247,34 @@ describe('profile-only mode', () => {
     });
   });
 
+  test.each([
+    ['the account that signed up starts from them', 'new@example.com', ['Ada', 'Lovelace']],
+    ['another account starts empty', 'other@example.com', ['', '']],
+  ])('entries a sign-up kept: %s', async (_who, email, [first, last]) => {
+    keepProfileEntries('new@example.com', {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      dob: '07 May 1990',
+      gender: '0',
+    });
+    jest.spyOn(store, 'getItemAsync').mockImplementation(async (key) => (key === store.EMAIL ? email : null));
+    renderWizard(true);
+    await act(async () => undefined);
+    expect(screen.getByPlaceholderText('First Name')).toHaveProp('value', first);
+    expect(screen.getByPlaceholderText('Last Name')).toHaveProp('value', last);
+    if (!first) return;
+    press('Continue');
+    press('Continue');
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    newProfile.mockResolvedValueOnce({ status: 201, data: { id: 9 } } as never);
+    press('Create New Avatar');
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => undefined);
+    expect(newProfile).toHaveBeenCalledWith({ name: 'Ada Lovelace', gender: 0, date_of_birth: '1990-05-07' });
+    // Made once: the next wizard starts empty.
+    expect(keptProfileEntries('new@example.com')).toBeNull();
+  });
+
   test('a creation answer without an id is a failure, not a crash', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     newProfile.mockResolvedValueOnce({ status: 201, data: null } as never);
@@ -254,6 +286,11 @@ describe('profile-only mode', () => {
     expect(alert).toHaveBeenCalledWith('Create Profile failed', expect.any(String), undefined);
     expect(setCurrentProfileIdAsync).not.toHaveBeenCalled();
   });
+});
+
+afterEach(() => {
+  forgetProfileEntries();
+  jest.restoreAllMocks();
 });
 
 describe('full sign-up', () => {
@@ -297,6 +334,25 @@ describe('full sign-up', () => {
     });
     expect(login).toHaveBeenCalledWith('new@example.com', 'Abcdef1!', expect.any(Function));
     expect(newProfile).toHaveBeenCalledWith({ name: 'Ada Lovelace', gender: 1, date_of_birth: '1990-05-07' });
+  });
+
+  test('a profile that cannot be created after the account was opened says so and keeps its entries', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    openAccount.mockResolvedValue({ status: 200, data: null } as never);
+    newProfile.mockRejectedValueOnce(httpFailure('request failed'));
+    const { login, calls } = await reachReview();
+    press('I Agree');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Create Profile failed', SIGNUP_PROFILE_FAILED_MESSAGE, undefined),
+    );
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['login']);
+    expect(keptProfileEntries('new@example.com')).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      dob: '07 May 1990',
+      gender: '1',
+    });
   });
 
   test('a 400 says the account exists and offers "Reset Password"; a later 500 takes the offer away', async () => {

@@ -27,6 +27,9 @@ export const EMAIL_CHECK_FAILED_MESSAGE =
 
 export const CREATE_PROFILE_FAILED_TITLE = 'Create Profile failed';
 export const CREATE_PROFILE_FAILED_MESSAGE = 'The profile could not be created. Please try again.';
+/** The account was opened and signed in; only its first profile is missing. */
+export const SIGNUP_PROFILE_FAILED_MESSAGE =
+  'Your account was created, but your profile could not be created just now. Please create it again: what you entered is kept.';
 
 export const GENDER_LABELS: Record<string, string> = { '1': 'Male', '0': 'Female', '2': 'Other' };
 

@@ -6,8 +6,10 @@ import { createProfile } from '../../../services/api/profiles';
 import { createAccount } from '../../../services/api/runs';
 import { useAuth } from '../../../state/auth/AuthContext';
 import { useProfilesCtx } from '../../../state/profiles/ProfilesContext';
+import { EMAIL, getItemAsync } from '../../../storage/store';
 import { showAlert } from '../../../ui/alert';
 import { debounce } from './debounce';
+import { forgetProfileEntries, keepProfileEntries, keptProfileEntries } from './keptEntries';
 import { dobToServiceDate } from './dobText';
 import { meetsPasswordRule } from './passwordRule';
 import {
@@ -22,6 +24,7 @@ import {
   EMAIL_CHECK_FAILED_TITLE,
   emailTakenError,
   failureStatus,
+  SIGNUP_PROFILE_FAILED_MESSAGE,
 } from './signupTexts';
 import { doesBackTriggerNav, firstStep, next, prev, Step, type StepId } from './steps';
 
@@ -128,6 +131,22 @@ export function useOnboarding(isProfileOnly: boolean, navigation: WizardNavigati
     [goTo],
   );
 
+  // A sign-up whose profile could not be created left its entries for this account's next try.
+  useEffect(() => {
+    if (!isProfileOnly) return;
+    let active = true;
+    getItemAsync(EMAIL)
+      .then((email) => {
+        const kept = keptProfileEntries(email);
+        if (active && kept)
+          setEntries((current) => (current === EMPTY_ENTRIES ? { ...current, ...kept } : current));
+      })
+      .catch((error: unknown) => genderLog.warn('could not read the account e-mail', error));
+    return () => {
+      active = false;
+    };
+  }, [isProfileOnly]);
+
   const leave = useCallback(() => {
     // Once the press that asked for it has been handled.
     later(() => {
@@ -181,6 +200,7 @@ export function useOnboarding(isProfileOnly: boolean, navigation: WizardNavigati
             setGenderBusy(false);
             return;
           }
+          forgetProfileEntries();
           try {
             await latest.current.update();
             await latest.current.setCurrentProfileIdAsync(id);
@@ -223,7 +243,16 @@ export function useOnboarding(isProfileOnly: boolean, navigation: WizardNavigati
     }
     const { update: refresh, setCurrentProfileIdAsync: makeCurrent } = latest.current;
     await latest.current.login(current.email, current.password, async () => {
-      const id = await createWizardProfile(current, reviewLog);
+      let id: number;
+      try {
+        id = await createWizardProfile(current, reviewLog);
+      } catch (error) {
+        // The account is open and signed in, so this wizard goes away: the profile's entries must not.
+        keepProfileEntries(current.email, current);
+        showAlert(CREATE_PROFILE_FAILED_TITLE, SIGNUP_PROFILE_FAILED_MESSAGE);
+        throw error;
+      }
+      forgetProfileEntries();
       await refresh();
       await makeCurrent(id);
     });
