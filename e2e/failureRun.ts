@@ -39,6 +39,11 @@ export interface FailureRow {
   afterClear(session: Session): Promise<void>;
   /** How long a hung request may take to end in a message; HANG_BOUND_MS unless the request waits longer. */
   hangBoundMs?: number;
+  /**
+   * The screen tells this read's failure in its own words, checked by `whileFailing`; the connection
+   * banner may have gone by then, since the screen's other reads answer.
+   */
+  toldOnScreen?: boolean;
   /** Modes left out, each with its reason. */
   skip?: Partial<Record<FaultMode['mode'], string>>;
 }
@@ -105,7 +110,8 @@ export function runFailureTable(rows: readonly FailureRow[]) {
       // The request limit passes on the page's clock; a hang must end by then.
       if (fault.mode === 'hang') await moveClock(session.page, row.hangBoundMs ?? HANG_BOUND_MS);
       await row.whileFailing(session, fault);
-      if (row.kind === 'read' && unanswered(fault)) await seen(session.page, UNREACHABLE);
+      if (row.kind === 'read' && unanswered(fault) && !row.toldOnScreen)
+        await seen(session.page, UNREACHABLE);
       await expectUsable(session.page);
       expect(unexpectedPageErrors(app)).toEqual([]);
       await clearFaults(app.baseUrl);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { dismissAlert, runFailureTable, type FailureRow, type Session } from './failureRun';
-import { SCREEN_TIMEOUT } from './journeys';
+import { SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
+import { openAccount, profilesOf, signInApi } from './serviceApi';
 
 const PASSWORD = 'Newcomer#2026';
 let newcomers = 0;
@@ -37,6 +38,19 @@ async function fillProfileSteps(wizard: Locator) {
   await wizard.getByRole('button', { name: 'Continue' }).click();
   await stepTitle(wizard, 'Review & confirm');
 }
+
+const creatorOf = (page: Page) => page.getByTestId('screen-CreateProfile');
+
+let doomedAccounts = 0;
+const doomedAccount = () => `doomed${doomedAccounts}@quorvel.test`;
+const DOOMED_PASSWORD = 'Doomed#Pass1';
+
+async function accountExists(baseUrl: string, email: string): Promise<boolean> {
+  const response = await fetch(new URL(`api/v1/accounts/email/${encodeURIComponent(email)}`, baseUrl));
+  return ((await response.json()) as { exists?: boolean }).exists === true;
+}
+
+const deletionDialog = (page: Page) => page.getByTestId('delete-account-modal');
 
 const rows: FailureRow[] = [
   {
@@ -95,6 +109,76 @@ const rows: FailureRow[] = [
     async afterClear({ page }) {
       await wizardOf(page).getByRole('button', { name: 'I Agree' }).click();
       await page.getByTestId('home-tab-bar').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.close();
+    },
+  },
+  {
+    name: "sign-up: creating the account's first profile, once the account is open",
+    kind: 'write',
+    target: { method: 'POST', path: 'profiles/' },
+    async before(session) {
+      const wizard = await wizardWithCredentials(session);
+      await wizard.getByRole('button', { name: 'Sign up' }).click();
+      await fillProfileSteps(wizard);
+    },
+    send: ({ page }) => wizardOf(page).getByRole('button', { name: 'I Agree' }).click(),
+    async whileFailing({ page }) {
+      // Signed in to the new account, which has no profile yet: the next profile wizard starts from what was typed.
+      await dismissAlert(page, 'Create Profile failed');
+      await page.getByTestId('home-tab-bar').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByRole('button', { name: 'Create a new Profile!' }).click();
+      await stepTitle(creatorOf(page), "What's your name?");
+      expect(await creatorOf(page).getByPlaceholder('First Name').inputValue()).toBe('Ada');
+      expect(await creatorOf(page).getByPlaceholder('Last Name').inputValue()).toBe('Lovelace');
+    },
+    async afterClear({ page, app }) {
+      const creator = creatorOf(page);
+      await creator.getByRole('button', { name: 'Continue' }).click();
+      await stepTitle(creator, "What's your DOB?");
+      expect(await creator.getByLabel('Date of Birth').inputValue()).toBe('1990-05-07');
+      await creator.getByRole('button', { name: 'Continue' }).click();
+      await stepTitle(creator, "What's your gender?");
+      expect(await creator.getByRole('radio', { name: 'Female', exact: true }).isChecked()).toBe(true);
+      await creator.getByRole('button', { name: 'Create New Avatar' }).click();
+      await creator.waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
+      const account = await signInApi(app.baseUrl, newcomer(), PASSWORD);
+      expect((await profilesOf(app.baseUrl, account)).map((profile) => profile.name)).toEqual([
+        'Ada Lovelace',
+      ]);
+      await page.close();
+    },
+  },
+  {
+    name: 'deleting the account in the settings',
+    kind: 'write',
+    target: { method: 'DELETE', path: 'accounts/' },
+    async before(session) {
+      doomedAccounts += 1;
+      await openAccount(session.app.baseUrl, doomedAccount(), DOOMED_PASSWORD);
+      session.page = await session.app.newContextPage('');
+      const { page } = session;
+      await signInForm(page, doomedAccount(), DOOMED_PASSWORD);
+      await signedInScreen(page);
+      await page.getByTestId('screen-Home').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('header-right').click();
+      await page.getByRole('button', { name: 'Account Settings' }).click();
+      await page.getByTestId('screen-AccountSettings').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('settings-action-deleteAccount').click();
+      await deletionDialog(page).getByPlaceholder('type DELETE here').fill('Delete');
+    },
+    send: ({ page }) => deletionDialog(page).getByRole('button', { name: 'Yes, Delete' }).click(),
+    async whileFailing({ page, app }) {
+      await dismissAlert(page, 'Account not deleted');
+      // Still signed in, the dialog open with what was typed, and the account still there.
+      expect(await deletionDialog(page).getByPlaceholder('type DELETE here').inputValue()).toBe('Delete');
+      expect(await page.getByTestId('screen-AccountSettings').isVisible()).toBe(true);
+      expect(await page.getByPlaceholder('Username').count()).toBe(0);
+      expect(await accountExists(app.baseUrl, doomedAccount())).toBe(true);
+    },
+    async afterClear({ page, app }) {
+      await deletionDialog(page).getByRole('button', { name: 'Yes, Delete' }).click();
+      await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+      expect(await accountExists(app.baseUrl, doomedAccount())).toBe(false);
       await page.close();
     },
   },
