@@ -1,7 +1,12 @@
-import type { WizardEntries } from './useOnboarding';
-
-/** What a new profile is made of; the sign-in entries are never kept. */
-export type ProfileEntries = Pick<WizardEntries, 'firstName' | 'lastName' | 'dob' | 'gender'>;
+/** What a new profile is made of, as the wizard holds it; the sign-in entries are never kept. */
+export interface ProfileEntries {
+  firstName: string;
+  lastName: string;
+  /** "DD MMM YYYY". */
+  dob: string;
+  /** "1" male, "0" female, "2" other. */
+  gender: string;
+}
 
 let kept: { email: string; entries: ProfileEntries } | null = null;
 
