@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
 import { AppVersion } from '../../ui/controls/AppVersion';
-import { Button } from '../../ui/controls/Button';
+import { PlainButton as Button } from '../../ui/controls/PlainButton';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
 import { Text } from '../../ui/controls/Text';
-import { TextInput } from '../../ui/controls/TextInput';
+import { PlainTextInput as TextInput } from '../../ui/controls/PlainTextInput';
 import { Logger } from '../../config/logger';
 import type { SignedOutParamList } from '../common/routes';
 import { colorDodgerBlue, colorPrimary, colorWhite } from '../../ui/theme/palette';
