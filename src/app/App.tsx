@@ -1,6 +1,5 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
@@ -15,6 +14,7 @@ import { AlertHost } from '../ui/alert';
 import { settings } from '../config';
 import { ConnectionBanner } from './ConnectionBanner';
 import { ContextsWrapper } from './ContextsWrapper';
+import { loadAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { Inner } from './Inner';
 import { linking } from './navigation/linking';
@@ -22,7 +22,6 @@ import { navigationRef } from './navigation/navigationRef';
 import { queryClient } from './queryClient';
 import { colorPrimary, colorPrimaryDark } from '../ui/theme/palette';
 import { paperTheme } from '../ui/theme/paperTheme';
-import { FONT_FAMILY } from '../ui/theme/styles';
 
 // No highlight behind the selected navigation item: navigators drawn with the UI kit read secondaryContainer.
 const navigationColors = {
@@ -31,8 +30,6 @@ const navigationColors = {
   secondaryContainer: 'transparent',
 };
 const navigationTheme: Theme = { ...DefaultTheme, colors: navigationColors };
-
-const fonts = { [FONT_FAMILY]: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf') };
 
 let googleConfigured = false;
 function configureGoogleSignInOnce(): void {
@@ -45,8 +42,8 @@ function configureGoogleSignInOnce(): void {
 export function App() {
   // During the first render, before any layer below exists (an effect here would run after theirs).
   useState(configureGoogleSignInOnce);
-  useFonts(fonts);
   useEffect(() => {
+    void loadAppFonts();
     void announceCameraIntrinsics(cameraIntrinsicsModule);
   }, []);
   return (

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../../ui/drawing/shapes';
 
 /** A black apple with a leaf, 40 by 35. */
 export function AppleLogo() {

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../../ui/drawing/shapes';
 
 const CENTRE = { x: 20, y: 17.5 };
 const RADIUS = 12;

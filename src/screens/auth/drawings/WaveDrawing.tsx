@@ -1,6 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
+import { Svg, LinearGradient, Path, Stop } from '../../../ui/drawing/shapes';
 
 import { colorButterflyBush, colorElectricViolet } from '../../../ui/theme/palette';
 
