@@ -48,7 +48,7 @@ export function plainButtonColours({
     return { fill: contained ? colors.surfaceDisabled : 'transparent', label: colors.onSurfaceDisabled };
   }
   const fill = contained ? (buttonColor ?? colors.primary) : 'transparent';
-    // A fill that is not a plain colour leaves the kit's label colour for filled buttons.
+  // A fill that is not a plain colour leaves the kit's label colour for filled buttons.
   return { fill, label: textColor ?? (contained ? (readableOn(fill) ?? colors.onPrimary) : colors.primary) };
 }
 

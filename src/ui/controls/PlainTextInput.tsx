@@ -42,7 +42,8 @@ export function PlainTextInput({
     (TEXT_KEYS.includes(key) ? text : frame)[key] = value;
   }
   // The kit's field sets its line height from the text size in the browser.
-  if (text.lineHeight === undefined && typeof text.fontSize === 'number') text.lineHeight = text.fontSize * 1.2;
+  if (text.lineHeight === undefined && typeof text.fontSize === 'number')
+    text.lineHeight = text.fontSize * 1.2;
   return (
     <View style={[styles.frame, frame as ViewStyle]}>
       <View style={styles.inner}>
