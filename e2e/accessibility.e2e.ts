@@ -13,13 +13,6 @@ import {
 } from './journeys';
 import { asAccount, openAccount } from './serviceApi';
 
-/** Controls still under 44 by 44, each with its view. */
-const SMALL_TARGETS_LEFT = {
-  // The kit's switch is drawn 40 by 20 in the browser; its row's label does not toggle it.
-  'Profile editor': ['switch "Set as default Profile" 40x20'],
-  'Share dialog': ['switch "Set as default Profile" 40x20'],
-};
-
 const screenShown = (page: Page, route: string) =>
   page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
@@ -248,7 +241,8 @@ describe('accessibility of every screen: axe (serious and critical findings) and
     await audit.check('Account settings');
 
     expect(audit.findings).toEqual({});
-    expect(audit.targets).toEqual(SMALL_TARGETS_LEFT);
+    // No control under 44 by 44 on any view.
+    expect(audit.targets).toEqual({});
     // Every kept pair is still met on some screen, with the ratio listed.
     expect([KEPT_PAIR.selectedTab, KEPT_PAIR.ignore].filter((pair) => !audit.used.has(pair))).toEqual([]);
     expect(unexpectedPageErrors(app)).toEqual([]);

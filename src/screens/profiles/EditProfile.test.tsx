@@ -41,7 +41,7 @@ describe('loading the editor', () => {
     expect((await nameField()).props.value).toBe('Annie');
     expect(screen.getByText('Gender:\u00a0Female')).toBeTruthy();
     expect(screen.getByText('Date of Birth: 15th Jan 1990')).toBeTruthy();
-    expect(screen.getByTestId('default-switch').props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Set as default Profile' })).toBeChecked();
     expect(screen.getByLabelText('SHARE LATEST AVATAR')).toBeTruthy();
     expect(screen.getByLabelText('SHARE FULL PROFILE')).toBeTruthy();
   });
@@ -49,7 +49,7 @@ describe('loading the editor', () => {
   test('a shared profile shows the name given to the share, and no gender, date of birth or sharing', async () => {
     await openEditor(8);
     expect((await nameField()).props.value).toBe('Coach Bob');
-    expect(screen.getByTestId('default-switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Set as default Profile' })).not.toBeChecked();
     expect(screen.queryByText(/Gender:/)).toBeNull();
     expect(screen.queryByText(/Date of Birth:/)).toBeNull();
     expect(screen.queryByLabelText('SHARE FULL PROFILE')).toBeNull();
@@ -102,7 +102,7 @@ describe('saving', () => {
   test('an own profile is renamed with its gender and date of birth unchanged, named locally and made default', async () => {
     await openEditor(5);
     fireEvent.changeText(await nameField(), 'Ann Lee');
-    fireEvent(screen.getByTestId('default-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Set as default Profile' }));
     save();
     expect(await screen.findByTestId('screen-ManageProfile')).toBeTruthy();
     expect(writes().map(({ method, path, body }) => ({ method, path, body }))).toEqual([
@@ -134,7 +134,9 @@ describe('saving', () => {
     if (storedDefault) memory.set('DEFAULT_PROFILE_ID', storedDefault);
     await openEditor(profileId);
     await nameField();
-    fireEvent(screen.getByTestId('default-switch'), 'valueChange', false);
+    const defaultSwitch = screen.getByRole('switch', { name: 'Set as default Profile' });
+    if (defaultSwitch.props.accessibilityState?.checked) fireEvent.press(defaultSwitch);
+    expect(defaultSwitch).not.toBeChecked();
     save();
     await screen.findByTestId('screen-ManageProfile');
     expect(stored('DEFAULT_PROFILE_ID')).toBe(expected);

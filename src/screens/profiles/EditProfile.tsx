@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
 
 import { Logger } from '../../config/logger';
 import { toDobDisplayString, toFullDateDisplayString } from '../../model/dates';
@@ -19,6 +18,7 @@ import {
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { showAlert } from '../../ui/alert';
 import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
+import { SwitchRow } from '../../ui/controls/SwitchRow';
 import { Text } from '../../ui/controls/Text';
 import { TextInput } from '../../ui/controls/TextInput';
 import { colorBlack, colorGunPowder, colorLightGray, colorMySin } from '../../ui/theme/palette';
@@ -209,12 +209,12 @@ export function EditProfile() {
             </>
           ) : null}
           <View style={styles.switchRow}>
-            <Text style={styles.line}>Set as default Profile</Text>
-            <Switch
+            <SwitchRow
+              label="Set as default Profile"
               value={isDefault}
               onValueChange={editDefault}
               color={colorMySin}
-              accessibilityLabel="Set as default Profile"
+              labelStyle={styles.line}
               testID="default-switch"
             />
           </View>
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingBottom: 40 },
   name: { color: colorBlack, fontSize: 18, width: 300, backgroundColor: 'transparent', marginVertical: 10 },
   line: { color: colorGunPowder, fontSize: 16, marginVertical: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 8 },
+  switchRow: { marginVertical: 2 },
   share: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10, minHeight: 44 },
   shareLabel: { color: colorGunPowder, fontSize: 18 },
 });

@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../testing/renderWithProviders';
 import { colorMySin, colorPrimary, colorWhite, colorZodiac } from '../theme/palette';
 import { Button } from './Button';
 import { FullScreenSpinner } from './FullScreenSpinner';
+import { SwitchRow } from './SwitchRow';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
 
@@ -112,5 +113,19 @@ describe('common controls', () => {
     renderWithProviders(<FullScreenSpinner text={text} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryAllByText(/./)).toHaveLength(texts);
+  });
+
+  test('SwitchRow is one switch with its label: a press anywhere on it turns it on and off', () => {
+    function Harness() {
+      const [on, setOn] = React.useState(false);
+      return <SwitchRow label="Set as default" value={on} onValueChange={setOn} color={colorMySin} />;
+    }
+    renderWithProviders(<Harness />);
+    const row = screen.getByRole('switch', { name: 'Set as default' });
+    expect(row).not.toBeChecked();
+    fireEvent.press(screen.getByText('Set as default'));
+    expect(row).toBeChecked();
+    fireEvent.press(row);
+    expect(row).not.toBeChecked();
   });
 });
