@@ -40,13 +40,7 @@ export interface RunRow {
   finished_at: string | null;
 }
 
-export interface RunSummary {
-  run_id: number;
-  run_timestamp: string;
-  mesh_id: string;
-}
-
-export const runSummary = (run: RunRow): RunSummary => ({
+export const runSummary = (run: RunRow) => ({
   run_id: run.id,
   run_timestamp: run.created_at,
   mesh_id: run.mesh_id as string,
@@ -69,16 +63,21 @@ export function createAccess(db: Db) {
     "SELECT * FROM runs WHERE profile_id = ? AND status != 'waiting' ORDER BY created_at DESC, id DESC LIMIT 1",
   );
   const runById = db.prepare('SELECT * FROM runs WHERE id = ?');
-  const ownProfiles = db.prepare(
-    'SELECT id, owner_account_id, name, gender, date_of_birth FROM profiles WHERE owner_account_id = ? ORDER BY id',
-  );
-  // The finished runs of all of an account's profiles in one statement, only the columns a list shows.
-  const ownDoneRuns = db
+  // Each own profile's list record as JSON text made by SQLite, without an object per run: the same text
+  // JSON.stringify makes of profileRecord (keys, order, escapes; the tests hold them equal).
+  const ownRecordsJson = db
     .prepare(
-      `SELECT r.profile_id, r.id, r.created_at, r.mesh_id FROM runs r JOIN profiles p ON p.id = r.profile_id
-       WHERE p.owner_account_id = ? AND r.status = 'done' ORDER BY r.profile_id, r.created_at DESC, r.id DESC`,
+      `SELECT json_object(
+         'id', p.id, 'name', p.name, 'gender', p.gender, 'date_of_birth', p.date_of_birth,
+         'owner_account_id', p.owner_account_id,
+         'runs', json_group_array(
+           json_object('run_id', r.id, 'run_timestamp', r.created_at, 'mesh_id', r.mesh_id)
+           ORDER BY r.created_at DESC, r.id DESC
+         ) FILTER (WHERE r.id IS NOT NULL))
+       FROM profiles p LEFT JOIN runs r ON r.profile_id = p.id AND r.status = 'done'
+       WHERE p.owner_account_id = ? GROUP BY p.id ORDER BY p.id`,
     )
-    .raw();
+    .pluck();
 
   function profileRow(profileId: number): ProfileRow {
     const row = profileById.get(profileId) as ProfileRow | undefined;
@@ -134,7 +133,7 @@ export function createAccess(db: Db) {
   }
 
   /** A profile as the app lists it, with its visible runs and, when received, the share's fields. */
-  function profileRecord(access: ProfileAccess, runs: RunSummary[] = visibleRuns(access).map(runSummary)) {
+  function profileRecord(access: ProfileAccess) {
     const { profile, share } = access;
     return {
       id: profile.id,
@@ -142,7 +141,7 @@ export function createAccess(db: Db) {
       gender: profile.gender,
       date_of_birth: profile.date_of_birth,
       owner_account_id: profile.owner_account_id,
-      runs,
+      runs: visibleRuns(access).map(runSummary),
       ...(share
         ? {
             sharing_type: share.sharing_type,
@@ -153,24 +152,8 @@ export function createAccess(db: Db) {
     };
   }
 
-  /** The records of every profile the account owns, oldest profile first; two statements in all. */
-  function ownProfileRecords(accountId: number) {
-    const runsOf = new Map<number, RunSummary[]>();
-    for (const [profileId, runId, createdAt, meshId] of ownDoneRuns.all(accountId) as [
-      number,
-      number,
-      string,
-      string,
-    ][]) {
-      const runs = runsOf.get(profileId);
-      const run = { run_id: runId, run_timestamp: createdAt, mesh_id: meshId };
-      if (runs) runs.push(run);
-      else runsOf.set(profileId, [run]);
-    }
-    return (ownProfiles.all(accountId) as ProfileRow[]).map((profile) =>
-      profileRecord({ profile, share: null, latestOnly: false }, runsOf.get(profile.id) ?? []),
-    );
-  }
+  /** The list records of every profile the account owns, oldest profile first, each as JSON text. */
+  const ownRecordsText = (accountId: number) => ownRecordsJson.all(accountId) as string[];
 
   return {
     profileRow,
@@ -181,7 +164,7 @@ export function createAccess(db: Db) {
     readableRun,
     ownRun,
     profileRecord,
-    ownProfileRecords,
+    ownRecordsText,
   };
 }
 

@@ -25,22 +25,26 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
   const ownRecord = (profileId: number) =>
     access.profileRecord({ profile: access.profileRow(profileId), share: null, latestOnly: false });
 
-  const listing = db.transaction((accountId: number) => [
-    ...access.ownProfileRecords(accountId),
-    ...(receivedShares.all(accountId) as ShareRow[]).map((share) =>
-      access.profileRecord({
-        profile: access.profileRow(share.profile_id),
-        share,
-        latestOnly: share.sharing_type !== FULL,
-      }),
-    ),
-  ]);
+  // One JSON text: the own profiles' records come as text from the database (see access.ts).
+  const listing = db.transaction((accountId: number) => {
+    const received = (receivedShares.all(accountId) as ShareRow[]).map((share) =>
+      JSON.stringify(
+        access.profileRecord({
+          profile: access.profileRow(share.profile_id),
+          share,
+          latestOnly: share.sharing_type !== FULL,
+        }),
+      ),
+    );
+    return `[${[...access.ownRecordsText(accountId), ...received].join(',')}]`;
+  });
 
-  app.get<{ Params: { accountId: string } }>(`${API}/profiles/:accountId`, async (request) => {
+  app.get<{ Params: { accountId: string } }>(`${API}/profiles/:accountId`, async (request, reply) => {
     const { caller } = request;
     if (id(request.params.accountId, 'accountId') !== caller.accountId) {
       throw forbidden('Profiles of another account cannot be listed');
     }
+    reply.type('application/json; charset=utf-8');
     return listing(caller.accountId);
   });
 

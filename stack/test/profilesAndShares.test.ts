@@ -134,6 +134,31 @@ describe('profiles', () => {
     }
   });
 
+  test('each own profile is listed as exactly the text of its own answer', async () => {
+    const owner = await signUp(stack);
+    const names = [
+      'Zoë "Z" \\ Ünal',
+      'Body 😀 ✓',
+      'Line\u2028and\u2029para',
+      '</script><b>&amp;',
+      '東京 Body',
+    ];
+    const ids: number[] = [];
+    for (const [index, name] of names.entries()) ids.push(await createProfile(stack, owner, name, index % 2));
+    await scan(stack, owner, ids[1]);
+    await scan(stack, owner, ids[1]);
+    await scan(stack, owner, ids[3]);
+    // Answered by the same record code as a received profile, and not changed by an empty change.
+    const own = await Promise.all(
+      ids.map((profileId) => stack.api('PUT', `profiles/${profileId}`, { token: owner.token, json: {} })),
+    );
+    const listed = await listProfiles(owner);
+    expect(listed.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(listed.text).toBe(`[${own.map((answer) => answer.text).join(',')}]`);
+    expect(listed.body.map((profile) => profile.name)).toEqual(names);
+    expect(listed.body.map((profile) => profile.runs.length)).toEqual([0, 2, 0, 1, 0]);
+  });
+
   test.each([
     ['an unknown gender', { gender: 5 }, 422],
     ['a date of birth written DD MMM YYYY', { date_of_birth: '01 Feb 2015' }, 422],
