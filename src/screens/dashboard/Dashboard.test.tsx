@@ -6,7 +6,8 @@ import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { metricValueText } from '../common/metricValueText';
 import { renderInStack } from '../common/testing/renderInStack';
-import { Dashboard, MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from './Dashboard';
+import { MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from '../common/loadNotices';
+import { Dashboard } from './Dashboard';
 
 // Counts tile draws: each draw works out its value text once.
 jest.mock('../common/metricValueText', () => {

@@ -12,6 +12,7 @@ import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/controls/Text';
 import { colorMySin, colorTurqoise, colorWhite } from '../../ui/theme/palette';
+import { MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from '../common/loadNotices';
 import { AddAvatarIcon } from '../common/AddAvatarIcon';
 import { BackgroundImage } from '../common/BackgroundImage';
 import type { SignedInParamList } from '../common/routes';
@@ -21,10 +22,6 @@ import { ProfileAvatarSwitcher } from './ProfileAvatarSwitcher';
 import { useDashboardFocus } from './useDashboardFocus';
 
 type Nav = NativeStackNavigationProp<SignedInParamList>;
-
-export const PROFILES_NOT_LOADED = 'Your profiles could not be loaded. The app tries again by itself.';
-export const MEASUREMENTS_NOT_LOADED =
-  'Your measurements could not be loaded. The app tries again by itself.';
 
 const NO_VALUES: PreparedMetricValue[] = [];
 

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { route } from '../../state/testing/fakeService';
 import { memory } from '../../storage/testing/memorySecureStore';
+import { PROFILES_NOT_LOADED } from '../common/loadNotices';
 import { installFakes } from '../../state/testing/setupFakes';
 import { account, openScreen, profile } from './testing/renderProfileScreens';
 
@@ -39,6 +41,17 @@ test('an account with only the placeholder shows just the "Add Profile" tile, wh
   fireEvent.press(await screen.findByRole('button', { name: 'Add Profile' }));
   expect(await screen.findByText('create profile {"isProfileOnly":true}')).toBeTruthy();
   expect(screen.queryByTestId(/^profile-tile-/)).toBeNull();
+});
+
+test('a failed first read says so instead of looking like an account without profiles, then shows them', async () => {
+  account(LIST);
+  route('GET profiles/12', { status: 500, body: { detail: 'boom' } });
+  const { queryClient } = await openScreen('ManageProfile');
+  expect(await screen.findByText(PROFILES_NOT_LOADED)).toBeTruthy();
+  route('GET profiles/12', { body: LIST });
+  await act(() => queryClient.refetchQueries());
+  expect(await tile(5)).toBeTruthy();
+  expect(screen.queryByText(PROFILES_NOT_LOADED)).toBeNull();
 });
 
 test('a tap makes the profile current and the chooser stays', async () => {

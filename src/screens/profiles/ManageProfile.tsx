@@ -5,8 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../config/logger';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { Text } from '../../ui/controls/Text';
+import { colorWhite } from '../../ui/theme/palette';
 import { Screen } from '../../ui/Screen';
 import { Header } from '../common/Header';
+import { PROFILES_NOT_LOADED } from '../common/loadNotices';
 import type { MainStackParamList } from '../common/routes';
 import { AddProfileTile } from './AddProfileTile';
 import { ProfileIcon } from './ProfileIcon';
@@ -20,7 +23,9 @@ type Navigation = NativeStackNavigationProp<MainStackParamList, 'ManageProfile'>
 /** The profile chooser: a tap makes a profile current; edit mode opens the editor instead. */
 export function ManageProfile() {
   const navigation = useNavigation<Navigation>();
-  const { profiles, currentProfile, setCurrentProfileIdAsync } = useProfilesCtx();
+  const { profiles, currentProfile, setCurrentProfileIdAsync, profilesStatus } = useProfilesCtx();
+  // Without this a failed first read would look like an account with no profiles.
+  const notLoaded = profiles.length === 0 && profilesStatus.isError;
   const [isEditing, setEditing] = useState(false);
   const [focusCount, setFocusCount] = useState(0);
   const records = useTileRecords(profiles, focusCount);
@@ -60,6 +65,11 @@ export function ManageProfile() {
         }}
       />
       <ScrollView contentContainerStyle={styles.grid}>
+        {notLoaded ? (
+          <Text accessibilityRole="alert" style={styles.notice}>
+            {PROFILES_NOT_LOADED}
+          </Text>
+        ) : null}
         {records.map((record) => (
           <ProfileIcon
             key={record.id}
@@ -82,4 +92,5 @@ export function ManageProfile() {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 20 },
   end: { width: '100%' },
+  notice: { width: '100%', color: colorWhite, fontSize: 18, textAlign: 'center', padding: 24 },
 });
