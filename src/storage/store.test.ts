@@ -62,9 +62,36 @@ describe('values', () => {
 describe('unit choice', () => {
   test('a fresh install stores and yields the metric choice, then the stored one', async () => {
     expect(await getMetricTypesAsync()).toEqual(DEFAULT_METRIC_TYPES);
+    expect(await getMetricTypesAsync()).toEqual(DEFAULT_METRIC_TYPES);
     expect(JSON.parse(memory.get('METRIC_TYPES')!)).toEqual(DEFAULT_METRIC_TYPES);
     await storeMetricTypesAsync('Imperial');
     expect(await getMetricTypesAsync()).toEqual(DEFAULT_IMPERIAL_TYPES);
+  });
+
+  test('a choice made while the default is being stored is not overwritten by it', async () => {
+    const first = getMetricTypesAsync();
+    const chosen = storeMetricTypesAsync('Imperial');
+    expect(await first).toEqual(DEFAULT_METRIC_TYPES);
+    await chosen;
+    expect(await getMetricTypesAsync()).toEqual(DEFAULT_IMPERIAL_TYPES);
+  });
+
+  test('the default is yielded when storing it fails, and stored by the next read', async () => {
+    const spy = jest.spyOn(secureStore, 'setItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await getMetricTypesAsync()).toEqual(DEFAULT_METRIC_TYPES);
+    expect(memory.has('METRIC_TYPES')).toBe(false);
+    expect(await getMetricTypesAsync()).toEqual(DEFAULT_METRIC_TYPES);
+    // Queued behind the write of the read before it.
+    await getMetricTypesAsync();
+    expect(JSON.parse(memory.get('METRIC_TYPES')!)).toEqual(DEFAULT_METRIC_TYPES);
+    spy.mockRestore();
+  });
+
+  test('a failed read of the stored choice reaches the caller', async () => {
+    const spy = jest.spyOn(secureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(getMetricTypesAsync()).rejects.toThrow('keychain locked');
+    spy.mockRestore();
   });
 
   test.each([['Metric'], ['metric'], ['Kelvin'], [null]])('%p stores the metric choice', async (system) => {

@@ -159,16 +159,29 @@ export async function storeDisplayMetrics(record: DisplayMetrics | null | undefi
 
 export const getDisplayMetrics = (): Promise<DisplayMetrics | null> => getItemAsync(DISPLAY_METRICS);
 
-export async function storeMetricTypesAsync(unitSystem: string | null | undefined): Promise<void> {
+export function storeMetricTypesAsync(unitSystem: string | null | undefined): Promise<void> {
   const choice = unitSystem === IMPERIAL_NAME_KEY ? DEFAULT_IMPERIAL_TYPES : DEFAULT_METRIC_TYPES;
-  await setItemAsync(METRIC_TYPES, choice);
+  return runExclusive(METRIC_TYPES, async () => {
+    await setItemAsync(METRIC_TYPES, choice);
+  });
 }
 
-export async function getMetricTypesAsync(): Promise<UnitChoice> {
-  const stored = await getItemAsync(METRIC_TYPES);
-  if (stored) return stored;
-  await setItemAsync(METRIC_TYPES, DEFAULT_METRIC_TYPES);
-  return DEFAULT_METRIC_TYPES;
+/**
+ * The stored unit choice; when none is stored, the metric choice, stored for the next reader. The answer
+ * does not wait for that write (the first metrics read after a sign-in would): the reads and writes of
+ * the choice made here run one after the other, so the next one still finds it stored.
+ */
+export function getMetricTypesAsync(): Promise<UnitChoice> {
+  return new Promise<UnitChoice>((resolve, reject) => {
+    runExclusive(METRIC_TYPES, async () => {
+      const stored = await getItemAsync(METRIC_TYPES);
+      if (stored) return resolve(stored);
+      resolve(DEFAULT_METRIC_TYPES);
+      await setItemAsync(METRIC_TYPES, DEFAULT_METRIC_TYPES).catch((error: unknown) =>
+        logger.warn('could not store the default unit choice', error),
+      );
+    }).catch(reject);
+  });
 }
 
 export async function clearAccountData(): Promise<void> {

@@ -26,9 +26,10 @@ const isSealed = (value: unknown): value is Sealed =>
  * AES-GCM over IndexedDB. The key is generated non-extractable and stored as a CryptoKey, so script
  * can use it but never read it; only IVs and ciphertexts are at rest. The item's key name is the
  * additional data, so a ciphertext copied under another name does not decrypt.
- * Items named in `remembered` are decrypted once and then answered from memory (never in clear at rest)
- * until written or deleted: a value read before every request waits neither for the database nor for
- * the decryption.
+ * Items named in `remembered` are decrypted once and then answered from memory (never in clear at rest);
+ * a write or delete made here replaces the remembered answer once it has reached the database, so the
+ * value read after a write waits neither for the database nor for the decryption. A write made by another
+ * tab is seen after a reload.
  */
 export function createWebSecureStore(
   db: KeyValueDb,
@@ -103,27 +104,26 @@ export function createWebSecureStore(
     if (remembered.has(name)) inMemory.set(name, value);
     return value;
   };
-  const forgetting =
-    <T>(name: string, task: () => Promise<T>) =>
+  // What the database holds after a change is known only once it has succeeded; until then, and after a
+  // failure, the next read asks the database.
+  const changing =
+    (name: string, task: () => Promise<void>, result: string | null) =>
     async () => {
       inMemory.delete(name);
-      try {
-        return await task();
-      } finally {
-        inMemory.delete(name);
-      }
+      await task();
+      if (remembered.has(name)) inMemory.set(name, result);
     };
   return {
     setItemAsync: (name, value) =>
       inOrder(
         name,
-        forgetting(name, () => direct.setItemAsync(name, value)),
+        changing(name, () => direct.setItemAsync(name, value), value),
       ),
     getItemAsync: (name) => inOrder(name, () => readRemembering(name)),
     deleteItemAsync: (name) =>
       inOrder(
         name,
-        forgetting(name, () => direct.deleteItemAsync(name)),
+        changing(name, () => direct.deleteItemAsync(name), null),
       ),
   };
 }

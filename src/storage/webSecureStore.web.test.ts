@@ -98,12 +98,12 @@ describe('a remembered item', () => {
     const store = createWebSecureStore(db, () => globalThis.crypto, new Set(['TOKEN']));
     const reads = (name: string) =>
       get.mock.calls.filter(([from, key]) => from === ITEMS_STORE && key === name).length;
-    return { store, reads };
+    return { store, reads, db };
   }
 
   test('is read from the database once, then from memory; other items every time', async () => {
+    await createWebSecureStore(openDb()).setItemAsync('TOKEN', '"abc"');
     const { store, reads } = rememberingStore();
-    await store.setItemAsync('TOKEN', '"abc"');
     await store.setItemAsync('EMAIL', '"a@b.c"');
     expect(await Promise.all([1, 2, 3].map(() => store.getItemAsync('TOKEN')))).toEqual([
       '"abc"',
@@ -114,6 +114,27 @@ describe('a remembered item', () => {
     await store.getItemAsync('EMAIL');
     await store.getItemAsync('EMAIL');
     expect(reads('EMAIL')).toBe(2);
+  });
+
+  test.each([
+    ['written', (store: SecureStore) => store.setItemAsync('TOKEN', '"new"'), '"new"'],
+    ['deleted', (store: SecureStore) => store.deleteItemAsync('TOKEN'), null],
+  ])('once %s here, is answered without asking the database', async (_, change, expected) => {
+    const { store, reads } = rememberingStore();
+    await change(store);
+    expect(await store.getItemAsync('TOKEN')).toBe(expected);
+    expect(reads('TOKEN')).toBe(0);
+    const reloaded = createWebSecureStore(openDb());
+    expect(await reloaded.getItemAsync('TOKEN')).toBe(expected);
+  });
+
+  test('after a write that failed, is read from the database again', async () => {
+    const { store, reads, db } = rememberingStore();
+    await store.setItemAsync('TOKEN', '"old"');
+    jest.spyOn(db, 'put').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(store.setItemAsync('TOKEN', '"new"')).rejects.toThrow('quota exceeded');
+    expect(await store.getItemAsync('TOKEN')).toBe('"old"');
+    expect(reads('TOKEN')).toBe(1);
   });
 
   test.each([

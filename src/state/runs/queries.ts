@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { PreparedRunMetrics, RunMetrics } from '../../model/avatarMetricsMapper';
+import type { UnitChoice } from '../../model/unitNames';
 import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
 import { keepEqualData } from '../keepEqualData';
@@ -10,14 +11,16 @@ import { queryKeys, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
 export const METRICS_KEY = queryKeys.allMetrics;
 export const metricsKey = queryKeys.metrics;
 
+/** `unitChoice`: the stored unit choice, when its read was started earlier. */
 export async function fetchMetrics(
   profileId: number | string,
   gender: number,
+  unitChoice: Promise<UnitChoice> = getMetricTypesAsync(),
 ): Promise<PreparedRunMetrics[]> {
   // The mapper and its decimal arithmetic are fetched with the first metrics, not before the sign-in screen.
   const [{ data }, choice, { avatarMetricsMapper }] = await Promise.all([
     getRunMetricsForProfile(profileId),
-    getMetricTypesAsync(),
+    unitChoice,
     import('../../model/avatarMetricsMapper'),
   ]);
   if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
