@@ -28,7 +28,8 @@ const DEMO_PASSWORD = 'Bench#Demo1';
 
 const APP_MARKS = {
   signIn: 'input[placeholder="Username"]',
-  tiles: '[data-testid="metric-tiles"]',
+  // A tile with its value, not the empty column that holds the tiles.
+  tiles: '[data-testid^="metric-tile-value-"]',
   viewer: 'iframe[title="3D avatar"]',
 };
 const BLANK_MARKS = { firstText: 'text:Open up App.js' };
@@ -75,14 +76,16 @@ async function signInForm(page: Page) {
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
 }
 
-/** Login pressed → tiles and viewer frame on the dashboard, with the API reads the app made meanwhile. */
+/** Login pressed (released) → tiles and viewer frame on the dashboard, with the API reads the app made meanwhile. */
 async function signInToDashboard(browser: Browser, url: string): Promise<{ ms: number; reads: string[] }> {
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(watchForScript(APP_MARKS));
+    // The press ends when the button is let go, where the app's handler runs; the time the harness holds
+    // it down is neither the app's nor the baseline's.
     await page.addInitScript(() => {
       window.addEventListener(
-        'pointerdown',
+        'pointerup',
         () => ((window as unknown as { __pressed: number }).__pressed = performance.now()),
         { capture: true, once: true },
       );

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { startTransition, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
@@ -34,14 +34,19 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const signingIn = useRef(false);
 
   const canLogin = password !== '' && isEmail(username);
 
   const onLogin = async () => {
-    setBusy(true);
+    if (signingIn.current) return;
+    signingIn.current = true;
+    // The request goes out first; the spinner is drawn while it is on its way.
+    startTransition(() => setBusy(true));
     try {
       await login(username.toLowerCase().trim(), password.trim(), update);
     } finally {
+      signingIn.current = false;
       setBusy(false);
     }
   };

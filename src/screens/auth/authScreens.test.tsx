@@ -116,6 +116,18 @@ describe('login screen', () => {
     expect(screen.queryByText('signed-in home')).toBeNull();
   });
 
+  test('a second press while signing in sends no second login, and the spinner shows meanwhile', async () => {
+    route('POST login/access-token', { body: { access_token: 'tok-1' } });
+    await openApp();
+    typeCredentials('ann@example.test', 'secret');
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(await screen.findByLabelText('Signing in...')).toBeTruthy();
+    expect(await screen.findByText('signed-in home')).toBeTruthy();
+    expect(requests.filter((request) => request.path === 'login/access-token')).toHaveLength(1);
+  });
+
   test('a wrong password shows "Login failed" and the form stays usable', async () => {
     route('POST login/access-token', { status: 400, body: { detail: 'Incorrect email or password' } });
     const alert = jest.spyOn(Alert, 'alert');
