@@ -46,8 +46,7 @@ export async function me(): Promise<Account> {
   }
   const storedId = await getItemAsync(ACCOUNT_ID);
   if (storedId === null || Number(storedId) !== Number(data.id)) await clearAccountData();
-  await setItemAsync(ACCOUNT_ID, data.id);
-  await setItemAsync(EMAIL, data.email);
+  await Promise.all([setItemAsync(ACCOUNT_ID, data.id), setItemAsync(EMAIL, data.email)]);
   logger.info('me - has set id and email in storage');
   return data as Account;
 }
