@@ -106,13 +106,11 @@ export function createWebSecureStore(
   };
   // What the database holds after a change is known only once it has succeeded; until then, and after a
   // failure, the next read asks the database.
-  const changing =
-    (name: string, task: () => Promise<void>, result: string | null) =>
-    async () => {
-      inMemory.delete(name);
-      await task();
-      if (remembered.has(name)) inMemory.set(name, result);
-    };
+  const changing = (name: string, task: () => Promise<void>, result: string | null) => async () => {
+    inMemory.delete(name);
+    await task();
+    if (remembered.has(name)) inMemory.set(name, result);
+  };
   return {
     setItemAsync: (name, value) =>
       inOrder(
