@@ -16,7 +16,13 @@ export function firstScripts(webRoot: string): string[] {
 export const gzipBytes = (webRoot: string, path: string): number =>
   gzipSync(readFileSync(join(webRoot, path)), { level: 9 }).length;
 
+// Bytes the source maps give no source for: the bundler's own code around each module (its wrapper
+// function, the module's number and dependency list) and the import interop and ES-module marks the
+// bundler adds, plus licence comments.
+const BUNDLER_GLUE = '[bundler module wrappers and interop]';
+
 const packageOf = (source: string): string => {
+  if (source === '[unmapped]' || source === '[no source]') return BUNDLER_GLUE;
   const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (inModules) return inModules[1];
   const ours = /(?:^|\/)(src\/[^/]+(?:\/[^/.]+)?)/.exec(source);
