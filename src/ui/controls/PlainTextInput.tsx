@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput as NativeTextInput,
   View,
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   },
 });
 
-// No browser focus ring: the field shows focus by its caret, as the kit's field does (a web-only setting).
-const noFocusRing = { outline: 'none' } as unknown as TextStyle;
+// No browser focus ring: the field shows focus by its caret, as the kit's field does (phones draw none).
+const noFocusRing = Platform.select({ web: { outline: 'none' } as unknown as TextStyle, default: {} });
