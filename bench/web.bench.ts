@@ -123,6 +123,8 @@ async function readsInSequence(browser: Browser, url: string): Promise<number> {
     await page.addInitScript(watchForScript(APP_MARKS));
     await page.goto(url);
     await markTime(page, 'signIn');
+    // The same settled page as the sign-in run's, whose person types meanwhile.
+    await page.waitForTimeout(TYPING_MS);
     return await page.evaluate(
       async ({ email, password }) => {
         const start = performance.now();
