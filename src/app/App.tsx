@@ -10,10 +10,10 @@ import { announceCameraIntrinsics } from '../services/camera/announce';
 import { cameraIntrinsicsModule } from '../services/camera/cameraIntrinsics';
 import { googleSignIn } from '../services/identity/identity';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
-import { AlertHost } from '../ui/alert';
 import { settings } from '../config';
 import { ConnectionBanner } from './ConnectionBanner';
 import { ContextsWrapper } from './ContextsWrapper';
+import { DeferredAlertHost } from './deferred/overlays';
 import { loadAppFonts } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { Inner } from './Inner';
@@ -61,7 +61,7 @@ export function App() {
                     </NavigationContainer>
                   </ContextsWrapper>
                   <ConnectionBanner />
-                  <AlertHost />
+                  <DeferredAlertHost />
                 </SafeAreaView>
               </SafeAreaProvider>
             </QueryClientProvider>

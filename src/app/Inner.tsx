@@ -1,13 +1,16 @@
 import React, { useEffect } from 'react';
 
 import { useAuth } from '../state/auth/AuthContext';
-import { AvatarProcessingModal } from '../screens/common/AvatarProcessingModal';
 import { useNotifications } from '../state/notifications/NotificationsContext';
 import { useProfilesCtx } from '../state/profiles/ProfilesContext';
+import { DeferredAvatarProcessingModal, preloadOverlays } from './deferred/overlays';
 import { completeLaunch } from './launchCompletion';
 import { MainStackNav } from './navigation/MainStackNav';
 import { navigationRef } from './navigation/navigationRef';
 import { PRELOAD_DELAY_MS, preloadSignedInArea } from './navigation/preloadSignedIn';
+
+/** How long after the first screen the dialogs' code is fetched. */
+const OVERLAYS_PRELOAD_DELAY_MS = 100;
 
 /** The main stack, with the avatar-ready prompt over it while a push message is pending. */
 export function Inner() {
@@ -16,7 +19,10 @@ export function Inner() {
   const { setCurrentProfileIdAsync, update } = useProfilesCtx();
 
   useEffect(() => {
-    if (!isLoading) void completeLaunch();
+    if (isLoading) return;
+    void completeLaunch();
+    const timer = setTimeout(preloadOverlays, OVERLAYS_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [isLoading]);
 
   // Once the sign-in screen shows, the screens after it are fetched in the background.
@@ -31,7 +37,7 @@ export function Inner() {
     <>
       <MainStackNav />
       {notification && clearNotification ? (
-        <AvatarProcessingModal
+        <DeferredAvatarProcessingModal
           key={notification.messageId ?? 'pending'}
           notification={notification}
           clearNotification={clearNotification}

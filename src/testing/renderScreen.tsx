@@ -10,7 +10,7 @@ import { ContextsWrapper } from '../app/ContextsWrapper';
 import { NotificationsProvider } from '../state/notifications/NotificationsContext';
 import { fakeFetch, route } from '../state/testing/fakeService';
 import { memory } from '../storage/testing/memorySecureStore';
-import { AlertHost } from '../ui/alert';
+import { AlertHost } from '../ui/alert/AlertHost';
 import { paperTheme } from '../ui/theme/paperTheme';
 
 export const ACCOUNT = { id: 12, email: 'ann@example.test' };

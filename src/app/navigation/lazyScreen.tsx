@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { Logger } from '../../config/logger';
-import { Button } from '../../ui/controls/Button';
+import { PlainButton } from '../../ui/controls/PlainButton';
 import { Text } from '../../ui/controls/Text';
 import { colorMySin, colorPrimary, colorWhite } from '../../ui/theme/palette';
 
@@ -38,7 +38,7 @@ class LoadFailureBoundary extends React.Component<
     return (
       <View style={styles.centre}>
         <Text style={styles.text}>This screen could not be loaded. Check your connection and try again.</Text>
-        <Button
+        <PlainButton
           mode="contained"
           onPress={() => {
             this.setState({ failed: false });
@@ -46,7 +46,7 @@ class LoadFailureBoundary extends React.Component<
           }}
         >
           Retry
-        </Button>
+        </PlainButton>
       </View>
     );
   }

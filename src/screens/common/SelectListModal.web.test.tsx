@@ -4,7 +4,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../../ui/alert';
+import { AlertHost } from '../../ui/alert/AlertHost';
 import { SelectListModalBody as SelectListModal } from './selectList/SelectListModalBody';
 
 // The icon font is an asset the test environment cannot load.
