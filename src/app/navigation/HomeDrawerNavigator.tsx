@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
 import type { DashboardParamList } from '../../screens/common/routes';
-import { DeferredDrawerContent } from '../../screens/home/DrawerContent';
+import { DrawerContent } from '../../screens/home/DrawerContent';
 import { HomeDrawerHeader } from '../../screens/home/HomeDrawerHeader';
 import { homeScreens } from './homeScreens';
 
@@ -13,7 +13,7 @@ export function HomeDrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DeferredDrawerContent {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
         drawerPosition: 'right',
         header: (props) => <HomeDrawerHeader {...props} />,

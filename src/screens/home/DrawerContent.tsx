@@ -1,10 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  DrawerContentScrollView,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
-import React, { useEffect, useState } from 'react';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
@@ -86,27 +82,6 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       </View>
     </View>
   );
-}
-
-/** How long after the drawer first shows (closed, with the dashboard) its items are drawn. */
-export const DRAWER_CONTENT_DELAY_MS = 1000;
-
-/**
- * The drawer's items, drawn when it opens or a moment after the dashboard has shown, whichever comes
- * first: the first frame after signing in, which the dashboard's reads wait for, does not pay for them.
- * Until then a swipe shows the drawer's empty page.
- */
-export function DeferredDrawerContent(props: DrawerContentComponentProps) {
-  const open = useDrawerStatus() !== 'closed';
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (due || open) return;
-    const timer = setTimeout(() => setDue(true), DRAWER_CONTENT_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [due, open]);
-  // Once drawn, the items stay when the drawer closes again.
-  if (open && !due) setDue(true);
-  return due || open ? <DrawerContent {...props} /> : <View style={styles.drawer} />;
 }
 
 const styles = StyleSheet.create({

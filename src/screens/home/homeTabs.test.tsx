@@ -13,7 +13,6 @@ import { ProfilesContext } from '../../state/profiles/ProfilesContext';
 import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { addAvatarDestination, landedOnBlankTab, tabAreaOffsets } from './tabRules';
-import { DRAWER_CONTENT_DELAY_MS } from './DrawerContent';
 
 // The tabs and the drawer are under test here, not the pages they hold: each page draws its route name.
 jest.mock('../../app/navigation/homeScreens', () => {
@@ -216,16 +215,6 @@ describe('home drawer', () => {
 
     fireEvent.press(within(drawer).getByLabelText('Account Settings', hidden));
     expect(focusedRoutes()).toEqual(['AccountSettings']);
-  });
-
-  test('the drawer draws its items when it opens, or a moment after the dashboard has shown', async () => {
-    const hidden = { includeHiddenElements: true };
-    renderHome(own);
-    await screen.findByTestId('header-right');
-    expect(screen.queryByTestId('drawer-content', hidden)).toBeNull();
-    expect(
-      await screen.findByTestId('drawer-content', { ...hidden, timeout: DRAWER_CONTENT_DELAY_MS + 1000 }),
-    ).toBeTruthy();
   });
 
   test('a policy page that cannot be opened is ignored', async () => {
