@@ -16,6 +16,7 @@ import { startStack, type RunningStack } from '../stack/server';
 import { exportBlankApp } from './web/blankApp';
 import { breakdown, firstScripts, gzipBytes } from './web/breakdown';
 import { coldPage, launchBrowser, markTime, scriptsFetchedBy, watchForScript } from './web/browser';
+import { heapGrowth, takeSnapshot, type HeapKinds } from './web/heapKinds';
 import { figure, kib, median } from './web/stats';
 
 const LOADS = Number(process.env.QVEL_BENCH_LOADS) || 9;
@@ -147,8 +148,14 @@ async function readsInSequence(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** Used JS heap after forced collection, once after the first re-read and once after the last. */
-async function heapAfterReReads(browser: Browser, url: string): Promise<{ first: number; last: number }> {
+/**
+ * Used JS heap after forced collection, once after the first re-read and once after the last, and what
+ * the growth between them is made of.
+ */
+async function heapAfterReReads(
+  browser: Browser,
+  url: string,
+): Promise<{ first: number; last: number; growth: HeapKinds }> {
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(watchForScript(APP_MARKS));
@@ -183,9 +190,10 @@ async function heapAfterReReads(browser: Browser, url: string): Promise<{ first:
     };
     await reRead();
     const first = await usedHeap();
+    const before = await takeSnapshot(session);
     for (let round = 1; round < RE_READS; round++) await reRead();
     const last = await usedHeap();
-    return { first, last };
+    return { first, last, growth: heapGrowth(before, await takeSnapshot(session)) };
   } finally {
     await context.close();
   }
@@ -283,6 +291,11 @@ async function main() {
         1.05,
         `${kib(heap.last)} vs ${kib(heap.first)}`,
       ),
+    );
+    // A leak shows as the page's own objects; optimised code and the inspector's records are no data
+    // the app keeps.
+    console.log(
+      `web:   growth by kind: the page's objects, strings and DOM ${kib(heap.growth.objects)}, compiled code ${kib(heap.growth.code)}, the browser's and the inspector's records ${kib(heap.growth.browser)}`,
     );
   } finally {
     await browser?.close();
