@@ -52,6 +52,13 @@ async function accountExists(baseUrl: string, email: string): Promise<boolean> {
 
 const deletionDialog = (page: Page) => page.getByTestId('delete-account-modal');
 
+/** The wizard up to "Review & confirm", with the account's credentials and the first profile typed. */
+async function signUpToReview(session: Session) {
+  const wizard = await wizardWithCredentials(session);
+  await wizard.getByRole('button', { name: 'Sign up' }).click();
+  await fillProfileSteps(wizard);
+}
+
 const rows: FailureRow[] = [
   {
     name: 'asking for a password reset link',
@@ -95,11 +102,7 @@ const rows: FailureRow[] = [
     name: 'sign-up: opening the account',
     kind: 'write',
     target: { method: 'POST', path: 'accounts/open' },
-    async before(session) {
-      const wizard = await wizardWithCredentials(session);
-      await wizard.getByRole('button', { name: 'Sign up' }).click();
-      await fillProfileSteps(wizard);
-    },
+    before: signUpToReview,
     send: ({ page }) => wizardOf(page).getByRole('button', { name: 'I Agree' }).click(),
     async whileFailing({ page }) {
       await dismissAlert(page, 'Create Account failed');
@@ -116,11 +119,7 @@ const rows: FailureRow[] = [
     name: "sign-up: creating the account's first profile, once the account is open",
     kind: 'write',
     target: { method: 'POST', path: 'profiles/' },
-    async before(session) {
-      const wizard = await wizardWithCredentials(session);
-      await wizard.getByRole('button', { name: 'Sign up' }).click();
-      await fillProfileSteps(wizard);
-    },
+    before: signUpToReview,
     send: ({ page }) => wizardOf(page).getByRole('button', { name: 'I Agree' }).click(),
     async whileFailing({ page }) {
       // Signed in to the new account, which has no profile yet: the next profile wizard starts from what was typed.

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colorGrey, colorWhite } from '../theme/palette';
-import { FONT_FAMILY } from '../theme/styles';
+import { colorWhite } from '../theme/palette';
+import { FIELD_LOOK } from './fieldLook';
 
 export type PlainTextInputProps = Omit<NativeTextInputProps, 'style' | 'onPress'> & {
   /** Frame and text settings together, as for `TextInput`: text settings go to the typed text. */
@@ -67,20 +67,8 @@ export function PlainTextInput({
 }
 
 const styles = StyleSheet.create({
-  // The shared field's look (see TextInput), in the kit's frame: rounded top corners, 56 high.
-  field: {
-    borderBottomWidth: 1,
-    borderBottomColor: colorGrey,
-    paddingBottom: 0,
-    width: '80%',
-    fontSize: 22,
-    fontFamily: FONT_FAMILY,
-    fontWeight: '400',
-    letterSpacing: 0.15,
-    marginBottom: 20,
-    color: colorWhite,
-    backgroundColor: 'transparent',
-  },
+  // The shared field's look with the kit's text settings, in the kit's frame: rounded top corners, 56 high.
+  field: { ...FIELD_LOOK, fontWeight: '400', letterSpacing: 0.15 },
   frame: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   inner: { minHeight: 56, paddingTop: 0, paddingBottom: 0, flexGrow: 1 },
   input: {

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 import type { TextInputProps as PaperTextInputProps } from 'react-native-paper';
 
-import { colorGrey, colorWhite } from '../theme/palette';
+import { colorWhite } from '../theme/palette';
 import { FONT_FAMILY } from '../theme/styles';
+import { FIELD_LOOK } from './fieldLook';
 
 export type TextInputProps = Omit<PaperTextInputProps, 'onPress'> & {
   /** Called when the field gains focus. */
@@ -35,15 +36,5 @@ export function TextInput({ style, contentStyle, onChangeText, onPress, onFocus,
 
 const styles = StyleSheet.create({
   content: { fontFamily: FONT_FAMILY },
-  field: {
-    borderBottomWidth: 1,
-    borderBottomColor: colorGrey,
-    paddingBottom: 0,
-    width: '80%',
-    fontSize: 22,
-    fontFamily: FONT_FAMILY,
-    marginBottom: 20,
-    color: colorWhite,
-    backgroundColor: 'transparent',
-  },
+  field: FIELD_LOOK,
 });
