@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { Text } from '../../ui/controls/Text';
 import { colorWhite } from '../../ui/theme/palette';
+import { withFlatSeriesRange } from './flatSeriesRange';
 import type { ChartFilter, GraphData } from './progressPeriod';
 
 const white = (opacity = 1) => `rgba(255, 255, 255, ${opacity})`;
@@ -37,6 +38,7 @@ export const ProgressChart = React.memo(function ProgressChart({
   chartFilter,
 }: ProgressChartProps) {
   const { width, height } = useWindowDimensions();
+  const drawn = useMemo(() => withFlatSeriesRange(graphData), [graphData]);
   if (graphData.datasets[0]?.data.length === 0 || graphData.labels.length === 0) {
     return <Text style={styles.noData}>{`No data for period "${chartFilter}"`}</Text>;
   }
@@ -48,7 +50,7 @@ export const ProgressChart = React.memo(function ProgressChart({
       accessibilityLabel={chartLabel(graphData)}
     >
       <LineChart
-        data={graphData}
+        data={drawn}
         width={width - 30}
         height={Math.max(height / 4, MIN_CHART_HEIGHT)}
         chartConfig={CHART_CONFIG}

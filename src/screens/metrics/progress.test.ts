@@ -1,5 +1,6 @@
 import type { PreparedMetricValue } from '../../model/avatarMetricsMapper';
 import { progressRow, summaryFigures } from './progressFigures';
+import { withFlatSeriesRange } from './flatSeriesRange';
 import { buildGraphData, getMetricsByTimePeriod, periodStart, SERIES_COLOUR } from './progressPeriod';
 
 const at = (date: Date, value: number, name = 'weight', unit = 'kg'): PreparedMetricValue => ({
@@ -142,5 +143,41 @@ describe('a progress row', () => {
     ],
   ] as const)('%s', (_name, key, list, text, dimmed, trend) => {
     expect(progressRow(key, list)).toEqual({ key, text, dimmed, trend });
+  });
+});
+
+describe('a series of one repeated value', () => {
+  const series = (data: number[]) => ({
+    labels: data.map(() => 'Jan 26'),
+    datasets: [{ data, color: () => SERIES_COLOUR, strokeWidth: 3 }],
+  });
+
+  test.each([
+    [180, 160, 200],
+    [24.4, 22.4, 26.4],
+    [0.57, 0.55, 0.59],
+    [-3, -3.2, -2.8],
+    [0, -1, 1],
+  ])(
+    '%s gets an invisible range of %s to %s around it, so its line is not on the bottom edge',
+    (value, low, high) => {
+      const drawn = withFlatSeriesRange(series([value, value, value]));
+      expect(drawn.datasets[0].data).toEqual([value, value, value]);
+      const [, below, above] = drawn.datasets;
+      expect(below.data[0]).toBeCloseTo(low, 10);
+      expect(above.data[0]).toBeCloseTo(high, 10);
+      for (const padding of [below, above]) {
+        expect(padding).toMatchObject({ withDots: false, strokeWidth: 0 });
+        expect(padding.data).toHaveLength(3);
+        expect(padding.color()).toBe('rgba(0, 0, 0, 0)');
+      }
+    },
+  );
+
+  test('a series that moves, or has no points, is drawn as it is', () => {
+    for (const data of [[80.2, 79.1], []]) {
+      const graphData = series(data);
+      expect(withFlatSeriesRange(graphData)).toBe(graphData);
+    }
   });
 });

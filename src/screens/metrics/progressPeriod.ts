@@ -30,7 +30,12 @@ export function getMetricsByTimePeriod(map: MetricsMap, start: Date | undefined)
 
 export interface GraphData {
   labels: string[];
-  datasets: { data: number[]; color: (opacity?: number) => string; strokeWidth: number }[];
+  datasets: {
+    data: number[];
+    color: (opacity?: number) => string;
+    strokeWidth: number;
+    withDots?: boolean;
+  }[];
 }
 
 const seriesColour = () => SERIES_COLOUR;
