@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { Logger } from '../../config/logger';
 import { DEFAULT_DISPLAY_METRICS, type DisplayMetrics } from '../../model/metricCatalogue';
+import { notJustRead } from '../../state/justRead';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { METRICS_KEY } from '../../state/profiles/queries';
 import { getDisplayMetrics } from '../../storage/store';
@@ -23,8 +24,11 @@ export function useDashboardFocus(): DisplayMetrics {
 
   useFocusEffect(
     useCallback(() => {
-      // A read already under way is joined rather than started again.
-      void queryClient.invalidateQueries({ queryKey: METRICS_KEY }, { cancelRefetch: false });
+      // A read already under way is joined rather than started again, one just ended is left alone.
+      void queryClient.invalidateQueries(
+        { queryKey: METRICS_KEY, predicate: notJustRead },
+        { cancelRefetch: false },
+      );
       getDisplayMetrics()
         .catch((error: unknown) => {
           log.warn('could not read the dashboard metrics', error);

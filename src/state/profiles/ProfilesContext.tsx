@@ -11,6 +11,7 @@ import {
   setItemAsync,
 } from '../../storage/store';
 import { useAuth } from '../auth/AuthContext';
+import { notJustRead } from '../justRead';
 import { validateContextAccess } from '../validateContextAccess';
 import { PLACEHOLDER_PROFILE } from './placeholderProfile';
 import { findProfile, pickCurrentProfile, steppedProfile, toProfileId } from './profileSelection';
@@ -97,10 +98,18 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
     async ({ joinRunning = false }: UpdateOptions = {}) => {
       const current = latest.current.currentProfile;
       const joined = { cancelRefetch: !joinRunning };
-      const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY }, joined);
-      const sharesRead = queryClient.invalidateQueries({ queryKey: PROFILES_SHARED_BY_ME_KEY }, joined);
+      // A refresh after no write also leaves alone what was read a moment ago.
+      const predicate = joinRunning ? notJustRead : undefined;
+      const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY, predicate }, joined);
+      const sharesRead = queryClient.invalidateQueries(
+        { queryKey: PROFILES_SHARED_BY_ME_KEY, predicate },
+        joined,
+      );
       if (current)
-        void queryClient.invalidateQueries({ queryKey: metricsKey(current.id, current.gender) }, joined);
+        void queryClient.invalidateQueries(
+          { queryKey: metricsKey(current.id, current.gender), predicate },
+          joined,
+        );
       await profilesRead.catch((error: unknown) => log.warn('profile list refresh failed', error));
       await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
     },

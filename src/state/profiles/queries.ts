@@ -5,7 +5,7 @@ import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../
 import type { NewProfile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { keepEqualData } from '../keepEqualData';
-import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
+import { isMetricsKeyOf, queryKeys, JUST_READ_MS, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
 
@@ -36,6 +36,7 @@ export const useProfiles = (isAuthenticated: boolean) =>
     queryFn: fetchAndMapProfiles,
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
+    staleTime: JUST_READ_MS,
     structuralSharing: keepEqualData,
   });
 
