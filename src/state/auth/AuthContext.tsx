@@ -31,8 +31,8 @@ export const LOGIN_FAILED_MESSAGE =
 
 /** A start check that got no answer is tried again this often until the service answers. */
 export const START_RECHECK_MS = 5_000;
-/** After a sign-in, the signed-in screens wait at most this long for the profile list. */
-const LIST_WAIT_MS = 300;
+/** After a sign-in, the signed-in screens wait at most this long for the dashboard's first reads. */
+const DASHBOARD_WAIT_MS = 300;
 
 export interface AuthState {
   /** Undefined until the first decision. */
@@ -68,7 +68,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     const reads = startSignedInReads(queryClient);
     reads.done.catch((error: unknown) => log.warn('early reads failed', error));
     // A failed list read is the providers' to report.
-    return reads.listed.catch(() => undefined);
+    return reads.dashboard.catch(() => undefined);
   }, [queryClient]);
 
   useEffect(() => {
@@ -134,9 +134,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         setSessionEnded(false);
         const response = await doLogin(email, password);
         if (!response) throw new Error('no credentials given');
-        // The signed-in screens take a while to draw, and the list's answer would wait behind them; the
-        // metrics read it starts then runs while they draw. A slow list never holds them long.
-        if (await meCheck(topics.current)) await settledWithin(startReads(), LIST_WAIT_MS);
+        // The signed-in screens take a while to draw, and the answers of the dashboard's reads would wait
+        // behind them: they are drawn once those are in, with what they show. A slow read holds them briefly.
+        if (await meCheck(topics.current)) await settledWithin(startReads(), DASHBOARD_WAIT_MS);
         setIsAuthenticated(true);
         try {
           if (postLogin) await postLogin();

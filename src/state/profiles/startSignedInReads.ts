@@ -14,8 +14,8 @@ import { pickCurrentProfile, toProfileId } from './profileSelection';
 import { fetchAndMapProfiles, PROFILES_KEY } from './queries';
 
 export interface SignedInReads {
-  /** Settles once the profile list is in and the current profile's metrics read has started; rejects if the list's read failed. */
-  listed: Promise<void>;
+  /** Settles once the profile list and the current profile's metrics have been read; rejects if the list's read failed. */
+  dashboard: Promise<void>;
   /** Settles once every read has settled. */
   done: Promise<void>;
 }
@@ -36,8 +36,7 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
     queryKey: PROFILES_SHARED_BY_ME_KEY,
     queryFn: fetchProfilesSharedByMe,
   });
-  let metrics: Promise<void> = Promise.resolve();
-  const listed = Promise.all([
+  const dashboard = Promise.all([
     queryClient.fetchQuery({
       queryKey: PROFILES_KEY,
       queryFn: fetchAndMapProfiles,
@@ -48,12 +47,12 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
     // The profile the profiles state will pick first: the stored default, else the first one.
     const current = pickCurrentProfile([...loaded, PLACEHOLDER_PROFILE], 0, toProfileId(storedDefault));
     if (!current || !canReadMetrics(current.id, current.gender)) return;
-    metrics = queryClient.prefetchQuery({
+    return queryClient.prefetchQuery({
       queryKey: metricsKey(current.id, current.gender),
       queryFn: () => fetchMetrics(current.id, Number(current.gender), unitChoice),
       structuralSharing: keepEqualData,
     });
   });
-  const done = Promise.all([listed, shares]).then(() => metrics);
-  return { listed, done };
+  const done = Promise.all([dashboard, shares]).then(() => undefined);
+  return { dashboard, done };
 }
