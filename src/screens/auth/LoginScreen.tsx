@@ -45,7 +45,9 @@ export function LoginScreen() {
     startTransition(() => setBusy(true));
     try {
       // The sign-in has just read the lists: the refresh joins those reads instead of repeating them.
-      await login(username.toLowerCase().trim(), password.trim(), () => update({ joinRunning: true }));
+      await login(username.toLowerCase().trim(), password.trim(), () =>
+        update({ joinRunning: true, keepSignInReads: true }),
+      );
     } finally {
       signingIn.current = false;
       setBusy(false);

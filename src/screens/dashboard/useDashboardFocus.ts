@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Logger } from '../../config/logger';
 import { DEFAULT_DISPLAY_METRICS, type DisplayMetrics } from '../../model/metricCatalogue';
@@ -21,12 +21,16 @@ export function useDashboardFocus(): DisplayMetrics {
   const queryClient = useQueryClient();
   const { update } = useProfilesCtx();
   const [displayMetrics, setDisplayMetrics] = useState<DisplayMetrics>(NO_METRICS);
+  const firstFocus = useRef(true);
 
   useFocusEffect(
     useCallback(() => {
-      // A read already under way is joined rather than started again, one just ended is left alone.
+      // A read already under way is joined rather than started again; the first focus after sign-in
+      // also leaves alone what the sign-in has just read.
+      const keepSignInReads = firstFocus.current;
+      firstFocus.current = false;
       void queryClient.invalidateQueries(
-        { queryKey: METRICS_KEY, predicate: notJustRead },
+        { queryKey: METRICS_KEY, predicate: keepSignInReads ? notJustRead : undefined },
         { cancelRefetch: false },
       );
       getDisplayMetrics()
@@ -39,7 +43,7 @@ export function useDashboardFocus(): DisplayMetrics {
           setDisplayMetrics((current) => (sameKeys(current, chosen) ? current : chosen));
           // Coming into view follows no write of this screen's: reads under way (the first after
           // sign-in) are joined.
-          return update({ joinRunning: true });
+          return update({ joinRunning: true, keepSignInReads });
         })
         .catch((error: unknown) => log.warn('dashboard refresh failed', error));
     }, [queryClient, update]),

@@ -49,6 +49,8 @@ export interface UpdateOptions {
    * follows no change of this device's own (a screen coming into view), never after a write.
    */
   joinRunning?: boolean;
+  /** Also leave alone what the sign-in has read a moment ago: for the first refresh after it. */
+  keepSignInReads?: boolean;
 }
 
 export const ProfilesContext = createContext<ProfilesState | null>(null);
@@ -95,11 +97,10 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
   );
 
   const update = useCallback(
-    async ({ joinRunning = false }: UpdateOptions = {}) => {
+    async ({ joinRunning = false, keepSignInReads = false }: UpdateOptions = {}) => {
       const current = latest.current.currentProfile;
       const joined = { cancelRefetch: !joinRunning };
-      // A refresh after no write also leaves alone what was read a moment ago.
-      const predicate = joinRunning ? notJustRead : undefined;
+      const predicate = keepSignInReads ? notJustRead : undefined;
       const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY, predicate }, joined);
       const sharesRead = queryClient.invalidateQueries(
         { queryKey: PROFILES_SHARED_BY_ME_KEY, predicate },

@@ -4,8 +4,9 @@ import { Logger } from '../../config/logger';
 import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../services/api/profiles';
 import type { NewProfile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
+import { signInFreshness } from '../justRead';
 import { keepEqualData } from '../keepEqualData';
-import { isMetricsKeyOf, queryKeys, JUST_READ_MS, REFETCH_INTERVAL_MS } from '../queryKeys';
+import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
 
@@ -36,7 +37,7 @@ export const useProfiles = (isAuthenticated: boolean) =>
     queryFn: fetchAndMapProfiles,
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
-    staleTime: JUST_READ_MS,
+    staleTime: signInFreshness,
     structuralSharing: keepEqualData,
   });
 

@@ -6,6 +6,7 @@ import {
   getItemAsync,
   getMetricTypesAsync,
 } from '../../storage/store';
+import { rememberSignInRead } from '../justRead';
 import { keepEqualData } from '../keepEqualData';
 import { canReadMetrics, fetchMetrics, metricsKey } from '../runs/queries';
 import { fetchProfilesSharedByMe, PROFILES_SHARED_BY_ME_KEY } from '../shares/queries';
@@ -32,10 +33,9 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
   unitChoice.catch(() => undefined);
   // So is the dashboard's choice of metrics, which its first drawing then finds at hand.
   getDisplayMetrics().catch(() => undefined);
-  const shares = queryClient.prefetchQuery({
-    queryKey: PROFILES_SHARED_BY_ME_KEY,
-    queryFn: fetchProfilesSharedByMe,
-  });
+  const shares = queryClient
+    .prefetchQuery({ queryKey: PROFILES_SHARED_BY_ME_KEY, queryFn: fetchProfilesSharedByMe })
+    .then(() => rememberSignInRead(queryClient, PROFILES_SHARED_BY_ME_KEY));
   const dashboard = Promise.all([
     queryClient.fetchQuery({
       queryKey: PROFILES_KEY,
@@ -44,14 +44,18 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
     }),
     getItemAsync(DEFAULT_PROFILE_ID).catch(() => null),
   ]).then(([loaded, storedDefault]) => {
+    rememberSignInRead(queryClient, PROFILES_KEY);
     // The profile the profiles state will pick first: the stored default, else the first one.
     const current = pickCurrentProfile([...loaded, PLACEHOLDER_PROFILE], 0, toProfileId(storedDefault));
     if (!current || !canReadMetrics(current.id, current.gender)) return;
-    return queryClient.prefetchQuery({
-      queryKey: metricsKey(current.id, current.gender),
-      queryFn: () => fetchMetrics(current.id, Number(current.gender), unitChoice),
-      structuralSharing: keepEqualData,
-    });
+    const key = metricsKey(current.id, current.gender);
+    return queryClient
+      .prefetchQuery({
+        queryKey: key,
+        queryFn: () => fetchMetrics(current.id, Number(current.gender), unitChoice),
+        structuralSharing: keepEqualData,
+      })
+      .then(() => rememberSignInRead(queryClient, key));
   });
   const done = Promise.all([dashboard, shares]).then(() => undefined);
   return { dashboard, done };

@@ -4,8 +4,9 @@ import type { PreparedRunMetrics, RunMetrics } from '../../model/avatarMetricsMa
 import type { UnitChoice } from '../../model/unitNames';
 import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
+import { signInFreshness } from '../justRead';
 import { keepEqualData } from '../keepEqualData';
-import { queryKeys, JUST_READ_MS, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
+import { queryKeys, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
 
 /** Every profile's metrics, whatever the profile and gender. */
 export const METRICS_KEY = queryKeys.allMetrics;
@@ -42,7 +43,7 @@ export const useMetrics = (profileId: Id, gender: Id) =>
     queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
     enabled: canReadMetrics(profileId, gender),
     refetchInterval: REFETCH_INTERVAL_MS,
-    staleTime: JUST_READ_MS,
+    staleTime: signInFreshness,
     structuralSharing: keepEqualData,
   });
 
