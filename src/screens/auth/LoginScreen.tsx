@@ -44,10 +44,7 @@ export function LoginScreen() {
     // The request goes out first; the spinner is drawn while it is on its way.
     startTransition(() => setBusy(true));
     try {
-      // The sign-in has just read the lists: the refresh joins those reads instead of repeating them.
-      await login(username.toLowerCase().trim(), password.trim(), () =>
-        update({ joinRunning: true, keepSignInReads: true }),
-      );
+      await login(username.toLowerCase().trim(), password.trim(), update);
     } finally {
       signingIn.current = false;
       setBusy(false);

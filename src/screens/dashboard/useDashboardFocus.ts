@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Logger } from '../../config/logger';
 import { DEFAULT_DISPLAY_METRICS, type DisplayMetrics } from '../../model/metricCatalogue';
-import { notJustRead } from '../../state/justRead';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { METRICS_KEY } from '../../state/profiles/queries';
 import { getDisplayMetrics } from '../../storage/store';
@@ -21,18 +20,11 @@ export function useDashboardFocus(): DisplayMetrics {
   const queryClient = useQueryClient();
   const { update } = useProfilesCtx();
   const [displayMetrics, setDisplayMetrics] = useState<DisplayMetrics>(NO_METRICS);
-  const firstFocus = useRef(true);
 
   useFocusEffect(
     useCallback(() => {
-      // A read already under way is joined rather than started again; the first focus after sign-in
-      // also leaves alone what the sign-in has just read.
-      const keepSignInReads = firstFocus.current;
-      firstFocus.current = false;
-      void queryClient.invalidateQueries(
-        { queryKey: METRICS_KEY, predicate: keepSignInReads ? notJustRead : undefined },
-        { cancelRefetch: false },
-      );
+      // A read already under way is joined rather than started again.
+      void queryClient.invalidateQueries({ queryKey: METRICS_KEY }, { cancelRefetch: false });
       getDisplayMetrics()
         .catch((error: unknown) => {
           log.warn('could not read the dashboard metrics', error);
@@ -43,7 +35,7 @@ export function useDashboardFocus(): DisplayMetrics {
           setDisplayMetrics((current) => (sameKeys(current, chosen) ? current : chosen));
           // Coming into view follows no write of this screen's: reads under way (the first after
           // sign-in) are joined.
-          return update({ joinRunning: true, keepSignInReads });
+          return update({ joinRunning: true });
         })
         .catch((error: unknown) => log.warn('dashboard refresh failed', error));
     }, [queryClient, update]),
