@@ -10,7 +10,8 @@ import { storeMetricTypesAsync } from '../../storage/store';
 import { Button } from '../../ui/controls/Button';
 import { DialogFocus } from '../../ui/dialogFocus/DialogFocus';
 import { Text } from '../../ui/controls/Text';
-import { colorBlack, colorMySin, colorWhite } from '../../ui/theme/palette';
+import { colorBlack, colorMySin } from '../../ui/theme/palette';
+import { FULL_SCREEN_SHEET } from '../../ui/theme/styles';
 import { SETTINGS_LOG_TAG } from './settingsSections';
 
 const log = Logger(SETTINGS_LOG_TAG);
@@ -113,16 +114,7 @@ function UnitChoice({ label, checked, onPress }: { label: string; checked: boole
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colorWhite,
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  sheet: FULL_SCREEN_SHEET,
   header: {
     flexDirection: 'row',
     alignItems: 'center',

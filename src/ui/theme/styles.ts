@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colorGrey, colorZodiac, colorZodiacDark } from './palette';
+import { colorGrey, colorWhite, colorZodiac, colorZodiacDark } from './palette';
 
 export const FONT_FAMILY = 'Europa-Bold';
 
@@ -31,3 +31,15 @@ export const commonStyles = StyleSheet.create({
   headerLabel: { fontSize: 17, fontWeight: 'bold', color: 'white' },
   topSafeArea: { flex: 0, backgroundColor: colorZodiacDark, zIndex: 9 },
 });
+
+/** A white sheet over the whole window, above the tab bar and the header, for full-screen list dialogs. */
+export const FULL_SCREEN_SHEET = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  backgroundColor: colorWhite,
+  zIndex: 1000,
+  elevation: 1000,
+} as const;

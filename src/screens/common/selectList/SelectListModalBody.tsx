@@ -17,6 +17,7 @@ import {
   colorRed,
   colorWhite,
 } from '../../../ui/theme/palette';
+import { FULL_SCREEN_SHEET } from '../../../ui/theme/styles';
 import type { SelectListItem, SelectListModalProps } from './selectListTypes';
 import { LIMIT_ALERT_TITLE, limitAlertMessage, tapRow, type ListId } from './selection';
 import { isKeyboardFocus, SwipeActionShortcut } from './SwipeActionShortcut';
@@ -210,16 +211,7 @@ function SelectListRow<Id extends ListId>({
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colorWhite,
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  sheet: FULL_SCREEN_SHEET,
   header: {
     flexDirection: 'row',
     alignItems: 'center',
