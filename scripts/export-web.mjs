@@ -3,9 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { exportEnv } from './exportEnv.mjs';
+import sharedChunk from './sharedChunk.cjs';
 
 const [outDir = 'dist', ...extra] = process.argv.slice(2);
 
@@ -41,6 +42,10 @@ if (result.status !== 0) {
   console.error('The web export failed.');
   process.exit(result.status ?? 1);
 }
+const page = join(outDir, 'index.html');
+const { html, sharedChunk: chunk } = sharedChunk.loadSharedChunkLater(readFileSync(page, 'utf8'));
+writeFileSync(page, html);
+if (chunk) console.log(`The shared chunk ${chunk} is fetched with the first lazily loaded screen.`);
 mkdirSync(dirname(SETTINGS_MARK), { recursive: true });
 writeFileSync(SETTINGS_MARK, settingsKey);
 console.log(`Web app exported to ${outDir}/.`);

@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { push } from '../services/push/push';
 import { HeadlessCheck } from './HeadlessCheck';
 import { Logger } from '../config/logger';
+import { loadSharedChunkWithScreens } from './sharedChunk';
 import { splash } from './splash';
 
 export const appIdentity = { name: 'qvel', displayName: 'qvel' } as const;
@@ -13,6 +14,7 @@ const backgroundLog = Logger('setBackgroundMessageHandler');
 
 export function bootstrap(): void {
   log.debug('start here');
+  loadSharedChunkWithScreens();
   splash.keep();
   push.setBackgroundMessageHandler(async (message) => {
     backgroundLog.info('Message handled in the background!', message);
