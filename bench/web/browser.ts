@@ -28,20 +28,40 @@ export async function coldPage(browser: Browser): Promise<{ context: BrowserCont
 
 /**
  * Installed before any page script: records in `window.__seen[name]` the page time at which each named
- * selector first matches an element that is laid out (or, for `text:`, a text on the page).
+ * selector first matches an element that is laid out (or, for `text:`, a text on the page). A change to
+ * the page only looks the selectors up; whether the match is laid out is asked at the next frame, when
+ * the browser lays the page out anyway, so the watching forces no layout in the middle of the app's work.
  */
 export function watchForScript(marks: Record<string, string>): string {
   return `(() => {
     const marks = ${JSON.stringify(marks)};
     const seen = (window.__seen = {});
-    const found = (what) => {
-      if (what.startsWith('text:')) return document.body && document.body.innerText.includes(what.slice(5));
-      const element = document.querySelector(what);
-      return !!element && element.getClientRects().length > 0;
+    const since = {};
+    const present = (what) => {
+      if (what.startsWith('text:')) return !!document.body && document.body.textContent.includes(what.slice(5));
+      return document.querySelector(what) !== null;
+    };
+    const laidOut = (what) => {
+      if (what.startsWith('text:')) return document.body.innerText.includes(what.slice(5));
+      return [...document.querySelectorAll(what)].some((element) => element.getClientRects().length > 0);
+    };
+    let frameAsked = false;
+    const confirm = () => {
+      frameAsked = false;
+      for (const [name, what] of Object.entries(marks)) {
+        if (since[name] === undefined || seen[name] !== undefined) continue;
+        if (laidOut(what)) seen[name] = since[name];
+        else delete since[name];
+      }
     };
     const check = () => {
+      const now = performance.now();
       for (const [name, what] of Object.entries(marks)) {
-        if (seen[name] === undefined && found(what)) seen[name] = performance.now();
+        if (seen[name] === undefined && since[name] === undefined && present(what)) since[name] = now;
+      }
+      if (!frameAsked && Object.keys(since).length > 0) {
+        frameAsked = true;
+        requestAnimationFrame(confirm);
       }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
