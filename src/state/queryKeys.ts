@@ -4,6 +4,8 @@
  */
 /** Every list read is repeated this often while it is enabled. */
 export const REFETCH_INTERVAL_MS = 30000;
+/** A list read this recently is not read again by a screen or provider that starts using it. */
+export const JUST_READ_MS = 1000;
 
 export type Id = number | string | null | undefined;
 

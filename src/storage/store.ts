@@ -8,6 +8,7 @@ import {
 import { Logger } from '../config/logger';
 import { createKeyQueue } from './keyQueue';
 import { secureStore } from './secureStore';
+import type { SecureStore } from './secureStoreContract';
 
 const logger = Logger('Storage');
 
@@ -84,6 +85,18 @@ export async function getItemAsync<K extends StoreKey>(key: K): Promise<StoreVal
   if (!key) throw new Error('GET key does not exist');
   const text = await secureStore.getItemAsync(key);
   if (text === null || text === undefined) return null;
+  return parseStored(key, text) as StoreValues[K];
+}
+
+/**
+ * The value the store holds in memory for the key right now (null: known to be absent), or undefined when
+ * it would have to ask the database; the value still comes from `getItemAsync` whenever it matters that
+ * it is current.
+ */
+export function knownItem<K extends StoreKey>(key: K): StoreValues[K] | null | undefined {
+  const text = (secureStore as SecureStore).known?.(key);
+  if (text === undefined) return undefined;
+  if (text === null) return null;
   return parseStored(key, text) as StoreValues[K];
 }
 

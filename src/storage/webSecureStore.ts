@@ -29,7 +29,8 @@ const isSealed = (value: unknown): value is Sealed =>
  * Items named in `remembered` are decrypted once and then answered from memory (never in clear at rest);
  * a write or delete made here replaces the remembered answer once it has reached the database, so the
  * value read after a write waits neither for the database nor for the decryption. A write made by another
- * tab is seen after a reload.
+ * tab is seen after a reload. `known` hands out a remembered answer at once, for a first drawing that
+ * should not wait for even the memory's asynchronous answer.
  */
 export function createWebSecureStore(
   db: KeyValueDb,
@@ -118,6 +119,7 @@ export function createWebSecureStore(
         changing(name, () => direct.setItemAsync(name, value), value),
       ),
     getItemAsync: (name) => inOrder(name, () => readRemembering(name)),
+    known: (name) => (inMemory.has(name) ? (inMemory.get(name) ?? null) : undefined),
     deleteItemAsync: (name) =>
       inOrder(
         name,

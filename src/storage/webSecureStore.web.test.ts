@@ -153,6 +153,25 @@ describe('a remembered item', () => {
     expect(await store.getItemAsync('TOKEN')).toBe('"last"');
   });
 
+  test('is handed out at once only while memory holds its current answer', async () => {
+    await createWebSecureStore(openDb()).setItemAsync('TOKEN', '"abc"');
+    const { store, reads } = rememberingStore();
+    expect(store.known?.('TOKEN')).toBeUndefined();
+    await store.getItemAsync('TOKEN');
+    expect(store.known?.('TOKEN')).toBe('"abc"');
+    const writing = store.setItemAsync('TOKEN', '"new"');
+    await Promise.resolve();
+    expect(store.known?.('TOKEN')).toBeUndefined();
+    await writing;
+    expect(store.known?.('TOKEN')).toBe('"new"');
+    await store.deleteItemAsync('TOKEN');
+    expect(store.known?.('TOKEN')).toBeNull();
+    await store.setItemAsync('EMAIL', '"a@b.c"');
+    await store.getItemAsync('EMAIL');
+    expect(store.known?.('EMAIL')).toBeUndefined();
+    expect(reads('TOKEN')).toBe(1);
+  });
+
   test('keeps no clear text at rest', async () => {
     const { store } = rememberingStore();
     await store.setItemAsync('TOKEN', '"bearer-secret-123"');

@@ -44,7 +44,10 @@ export function LoginScreen() {
     // The request goes out first; the spinner is drawn while it is on its way.
     startTransition(() => setBusy(true));
     try {
-      await login(username.toLowerCase().trim(), password.trim(), update);
+      // The sign-in has just read the lists: the refresh joins those reads instead of repeating them.
+      await login(username.toLowerCase().trim(), password.trim(), () =>
+        update({ joinRunning: true, keepSignInReads: true }),
+      );
     } finally {
       signingIn.current = false;
       setBusy(false);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { fakeIdentity, fakeUser } from '../../state/testing/fakeIdentity';
-import { memory } from '../../storage/testing/memorySecureStore';
+import { heldInMemory, memory } from '../../storage/testing/memorySecureStore';
 import { installFakes } from '../../state/testing/setupFakes';
 import { WebObjectViewer } from './WebObjectViewer';
 
@@ -21,6 +21,13 @@ describe('the 3D viewer on phones', () => {
       uri: 'http://localhost:8080/viewer?id=mesh%2F7&token=tok%2F1',
     });
     expect(webViewProps().scrollEnabled).toBe(false);
+  });
+
+  test('a token the store holds in memory builds the address in the first drawing', () => {
+    memory.set('TOKEN', JSON.stringify('tok-held'));
+    heldInMemory.add('TOKEN');
+    render(<WebObjectViewer run={RUN} width={360} />);
+    expect(webViewProps().source.uri).toContain('token=tok-held');
   });
 
   test('without a stored token asks the identity service for the ID token, once', async () => {

@@ -131,6 +131,16 @@ describe('e-mail login', () => {
     expect(topicCalls).not.toContain('-qvel_notificationtest');
   });
 
+  test('a profile list that does not answer holds the signed-in screens back only briefly', async () => {
+    route('POST login/access-token', { body: { access_token: 'tok-4' } });
+    meAnswersFor('tok-4');
+    route('GET profiles/12', () => new Promise<never>(() => undefined));
+    renderAuth();
+    await decided();
+    await act(() => auth.login('ann@example.test', 'secret'));
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
   test('an answer without a token is a failed login', async () => {
     route('POST login/access-token', { body: { token_type: 'bearer' } });
     const alert = jest.spyOn(Alert, 'alert');

@@ -16,6 +16,7 @@ import { Logger } from '../../config/logger';
 import { ACCOUNT_ID, clearAccountData, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { startSignedInReads } from '../profiles/startSignedInReads';
+import { settledWithin } from '../settledWithin';
 import { validateContextAccess } from '../validateContextAccess';
 import { appleSignInSequence } from './appleSignInSequence';
 import { checkAccount, meCheck, type TopicOperations } from './meCheck';
@@ -30,6 +31,8 @@ export const LOGIN_FAILED_MESSAGE =
 
 /** A start check that got no answer is tried again this often until the service answers. */
 export const START_RECHECK_MS = 5_000;
+/** After a sign-in, the signed-in screens wait at most this long for the dashboard's first reads. */
+const DASHBOARD_WAIT_MS = 300;
 
 export interface AuthState {
   /** Undefined until the first decision. */
@@ -62,7 +65,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const listenerSignedIn = useRef(false);
   // Once the account is known, the dashboard's reads need not wait for the signed-in screens to draw.
   const startReads = useCallback(() => {
-    startSignedInReads(queryClient).catch((error: unknown) => log.warn('early reads failed', error));
+    const reads = startSignedInReads(queryClient);
+    reads.done.catch((error: unknown) => log.warn('early reads failed', error));
+    // A failed list read is the providers' to report.
+    return reads.dashboard.catch(() => undefined);
   }, [queryClient]);
 
   useEffect(() => {
@@ -76,7 +82,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         log.error('identity sign-in not completed', error);
         return;
       }
-      if (await meCheck(topics.current)) startReads();
+      if (await meCheck(topics.current)) void startReads();
       listenerSignedIn.current = true;
       setSessionEnded(false);
       setIsAuthenticated(true);
@@ -94,7 +100,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         const keepListenerSignIn =
           result.kind !== 'account' && listenerSignedIn.current && identity.currentUser() !== null;
         if (result.kind === 'account') {
-          if (!listenerSignedIn.current) startReads();
+          if (!listenerSignedIn.current) void startReads();
           setIsAuthenticated(true);
         } else if (first && !keepListenerSignIn) setIsAuthenticated(false);
         if (keepListenerSignIn || !hadToken) return;
@@ -128,7 +134,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         setSessionEnded(false);
         const response = await doLogin(email, password);
         if (!response) throw new Error('no credentials given');
-        if (await meCheck(topics.current)) startReads();
+        // The signed-in screens take a while to draw, and the answers of the dashboard's reads would wait
+        // behind them: they are drawn once those are in, with what they show. A slow read holds them briefly.
+        if (await meCheck(topics.current)) await settledWithin(startReads(), DASHBOARD_WAIT_MS);
         setIsAuthenticated(true);
         try {
           if (postLogin) await postLogin();

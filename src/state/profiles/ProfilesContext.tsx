@@ -11,6 +11,7 @@ import {
   setItemAsync,
 } from '../../storage/store';
 import { useAuth } from '../auth/AuthContext';
+import { notJustRead } from '../justRead';
 import { validateContextAccess } from '../validateContextAccess';
 import { PLACEHOLDER_PROFILE } from './placeholderProfile';
 import { findProfile, pickCurrentProfile, steppedProfile, toProfileId } from './profileSelection';
@@ -48,6 +49,8 @@ export interface UpdateOptions {
    * follows no change of this device's own (a screen coming into view), never after a write.
    */
   joinRunning?: boolean;
+  /** Also leave alone what the sign-in has read a moment ago: for the first refresh after it. */
+  keepSignInReads?: boolean;
 }
 
 export const ProfilesContext = createContext<ProfilesState | null>(null);
@@ -94,13 +97,20 @@ export function ProfilesProvider({ children }: { children: React.ReactNode }) {
   );
 
   const update = useCallback(
-    async ({ joinRunning = false }: UpdateOptions = {}) => {
+    async ({ joinRunning = false, keepSignInReads = false }: UpdateOptions = {}) => {
       const current = latest.current.currentProfile;
       const joined = { cancelRefetch: !joinRunning };
-      const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY }, joined);
-      const sharesRead = queryClient.invalidateQueries({ queryKey: PROFILES_SHARED_BY_ME_KEY }, joined);
+      const predicate = keepSignInReads ? notJustRead : undefined;
+      const profilesRead = queryClient.invalidateQueries({ queryKey: PROFILES_KEY, predicate }, joined);
+      const sharesRead = queryClient.invalidateQueries(
+        { queryKey: PROFILES_SHARED_BY_ME_KEY, predicate },
+        joined,
+      );
       if (current)
-        void queryClient.invalidateQueries({ queryKey: metricsKey(current.id, current.gender) }, joined);
+        void queryClient.invalidateQueries(
+          { queryKey: metricsKey(current.id, current.gender), predicate },
+          joined,
+        );
       await profilesRead.catch((error: unknown) => log.warn('profile list refresh failed', error));
       await sharesRead.catch((error: unknown) => log.warn('shares refresh failed', error));
     },

@@ -4,6 +4,7 @@ import { Logger } from '../../config/logger';
 import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../services/api/profiles';
 import type { NewProfile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
+import { signInFreshness } from '../justRead';
 import { keepEqualData } from '../keepEqualData';
 import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
@@ -36,6 +37,7 @@ export const useProfiles = (isAuthenticated: boolean) =>
     queryFn: fetchAndMapProfiles,
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
+    staleTime: signInFreshness,
     structuralSharing: keepEqualData,
   });
 

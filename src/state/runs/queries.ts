@@ -4,6 +4,7 @@ import type { PreparedRunMetrics, RunMetrics } from '../../model/avatarMetricsMa
 import type { UnitChoice } from '../../model/unitNames';
 import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
+import { signInFreshness } from '../justRead';
 import { keepEqualData } from '../keepEqualData';
 import { queryKeys, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
 
@@ -42,6 +43,7 @@ export const useMetrics = (profileId: Id, gender: Id) =>
     queryFn: () => fetchMetrics(profileId as number | string, Number(gender)),
     enabled: canReadMetrics(profileId, gender),
     refetchInterval: REFETCH_INTERVAL_MS,
+    staleTime: signInFreshness,
     structuralSharing: keepEqualData,
   });
 

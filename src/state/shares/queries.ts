@@ -10,6 +10,7 @@ import {
 } from '../../services/api/profiles';
 import type { NewShare, SharedProfile, ShareInvitation } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
+import { signInFreshness } from '../justRead';
 import { queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 
 export const PROFILES_SHARED_BY_ME_KEY = queryKeys.profilesSharedByMe;
@@ -27,6 +28,7 @@ export const useProfilesSharedByMe = (isAuthenticated: boolean) =>
     queryFn: fetchProfilesSharedByMe,
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
+    staleTime: signInFreshness,
   });
 
 export async function fetchSharedProfileData(token: string): Promise<ShareInvitation> {

@@ -2,11 +2,12 @@
 import { fakeIdentity } from './fakeIdentity';
 import { fakePush } from './fakePush';
 import { fakeFetch, resetService } from './fakeService';
-import { memory } from '../../storage/testing/memorySecureStore';
+import { heldInMemory, memory } from '../../storage/testing/memorySecureStore';
 
 export function installFakes(): void {
   beforeEach(() => {
     memory.clear();
+    heldInMemory.clear();
     resetService();
     fakePush.reset();
     fakeIdentity.reset();

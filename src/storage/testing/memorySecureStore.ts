@@ -2,6 +2,8 @@ import type { SecureStore } from '../secureStoreContract';
 
 /** Test double of the platform store: a Map, answering after a random number of turns. */
 export const memory = new Map<string, string>();
+/** Keys whose answers the double hands out at once, as the browser's store does for items it keeps in memory. */
+export const heldInMemory = new Set<string>();
 
 const later = async () => {
   for (let turns = Math.floor(Math.random() * 4); turns > 0; turns -= 1) await Promise.resolve();
@@ -19,5 +21,8 @@ export const secureStore = {
   async deleteItemAsync(key: string) {
     await later();
     memory.delete(key);
+  },
+  known(key: string) {
+    return heldInMemory.has(key) ? (memory.get(key) ?? null) : undefined;
   },
 } satisfies SecureStore;
