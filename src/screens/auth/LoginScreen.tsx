@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { startTransition, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
@@ -13,7 +13,7 @@ import { Logger } from '../../config/logger';
 import type { SignedOutParamList } from '../common/routes';
 import { colorDodgerBlue, colorPrimary, colorWhite } from '../../ui/theme/palette';
 import { SESSION_ENDED_MESSAGE, useAuth } from '../../state/auth/AuthContext';
-import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
+import { useProfilesCtx, type ProfilesState } from '../../state/profiles/ProfilesContext';
 import { IdentitySignInError } from '../../services/api/accounts';
 import { showAlert } from '../../ui/alert';
 import { AppleButton } from './AppleButton';
@@ -27,10 +27,24 @@ const log = Logger('Login');
 export const providerSignInFailedTitle = (provider: 'Apple' | 'Google') => `${provider} sign-in failed`;
 export const PROVIDER_SIGN_IN_FAILED = 'You could not be signed in just now. Please try again.';
 
+type Refresh = ProfilesState['update'];
+
+/**
+ * Hands the profiles state's refresh to the screen. The profiles state changes with every step of the
+ * reads that follow a sign-in; only this (drawing nothing) follows it, not the whole form.
+ */
+function ProfilesRefresh({ into }: { into: React.RefObject<Refresh | undefined> }) {
+  const { update } = useProfilesCtx();
+  useEffect(() => {
+    into.current = update;
+  }, [into, update]);
+  return null;
+}
+
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
   const { login, sessionEnded, signInWithApple, signInWithGoogle } = useAuth();
-  const { update } = useProfilesCtx();
+  const refresh = useRef<Refresh | undefined>(undefined);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -45,8 +59,8 @@ export function LoginScreen() {
     startTransition(() => setBusy(true));
     try {
       // The sign-in has just read the lists: the refresh joins those reads instead of repeating them.
-      await login(username.toLowerCase().trim(), password.trim(), () =>
-        update({ joinRunning: true, keepSignInReads: true }),
+      await login(username.toLowerCase().trim(), password.trim(), async () =>
+        refresh.current?.({ joinRunning: true, keepSignInReads: true }),
       );
     } finally {
       signingIn.current = false;
@@ -78,6 +92,7 @@ export function LoginScreen() {
       contentStyle={styles.form}
       overlay={busy ? <FullScreenSpinner text="Signing in..." /> : null}
     >
+      <ProfilesRefresh into={refresh} />
       <AppLogo />
       {sessionEnded ? (
         <Text accessibilityRole="alert" testID="session-ended" style={styles.notice}>
