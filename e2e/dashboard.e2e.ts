@@ -114,6 +114,40 @@ describe('the dashboard on the demo account', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('the viewer draws a still avatar once and again only while it is turned', async () => {
+    app = await openApp({ stack: { seed: true } });
+    await signInToDashboard(app);
+    const frameElement = app.page.locator('iframe[title="3D avatar"]');
+    await frameElement.waitFor({ timeout: SCREEN_TIMEOUT });
+    const viewer = (await frameElement.elementHandle())!;
+    const frame = (await viewer.contentFrame())!;
+    await frame.waitForFunction(() => document.body.dataset.ready === 'true', undefined, {
+      timeout: SCREEN_TIMEOUT,
+    });
+    // Every draw of the body goes through the context's drawElements.
+    await frame.evaluate(() => {
+      const counted = window as unknown as { draws: number };
+      counted.draws = 0;
+      const draw = WebGL2RenderingContext.prototype.drawElements;
+      WebGL2RenderingContext.prototype.drawElements = function (...args) {
+        counted.draws += 1;
+        return draw.apply(this, args);
+      };
+    });
+    const draws = () => frame.evaluate(() => (window as unknown as { draws: number }).draws);
+    await app.page.waitForTimeout(600);
+    expect(await draws()).toBe(0);
+
+    const box = (await frameElement.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x + 40, y, { steps: 4 });
+    await app.page.mouse.up();
+    expect(await settled(async () => (await draws()) > 0, true)).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('the chevrons step to the next profile: the header name and the tiles follow', async () => {
     app = await openApp({ stack: { seed: true } });
     const api = await signInToDashboard(app);

@@ -82,12 +82,25 @@ function show(mesh) {
   scene.add(body);
   camera.position.set(0, 0, (height / 2 / Math.tan((camera.fov * Math.PI) / 360)) * 1.15);
 
+  // Drawn when something changed (the mesh arrived, the page was resized, the body was turned), at most
+  // once a frame: a still body costs no drawing, so a phone's battery and the page's memory stay quiet.
+  let frameAsked = false;
+  function redraw() {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      renderer.render(scene, camera);
+    });
+  }
+
   function resize() {
     const width = window.innerWidth || 1;
     const h = window.innerHeight || 1;
     renderer.setSize(width, h, false);
     camera.aspect = width / h;
     camera.updateProjectionMatrix();
+    redraw();
   }
   window.addEventListener('resize', resize);
   resize();
@@ -99,13 +112,17 @@ function show(mesh) {
     canvas.setPointerCapture(event.pointerId);
   });
   canvas.addEventListener('pointermove', (event) => {
-    if (dragging) body.rotation.y = dragging.rotation + ((event.clientX - dragging.x) / canvas.clientWidth) * Math.PI * 2;
+    if (!dragging) return;
+    body.rotation.y = dragging.rotation + ((event.clientX - dragging.x) / canvas.clientWidth) * Math.PI * 2;
+    redraw();
   });
   const stop = () => { dragging = null; };
+  // A lost drawing context that comes back is blank until drawn again.
+  canvas.addEventListener('webglcontextrestored', redraw);
   canvas.addEventListener('pointerup', stop);
   canvas.addEventListener('pointercancel', stop);
 
-  renderer.setAnimationLoop(() => renderer.render(scene, camera));
+  renderer.render(scene, camera);
   status.remove();
   document.body.dataset.ready = 'true';
 }
