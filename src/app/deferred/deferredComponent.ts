@@ -1,6 +1,8 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 
+import { loadOnce } from '../loadOnce';
+
 /** How long a failed fetch of a component's code waits before it is made again while still wanted. */
 export const DEFERRED_RETRY_MS = 2000;
 
@@ -13,21 +15,12 @@ export interface DeferredComponent<P> {
 }
 
 export function deferredComponent<P>(fetch: () => Promise<React.ComponentType<P>>): DeferredComponent<P> {
-  let loaded: React.ComponentType<P> | undefined;
-  let pending: Promise<React.ComponentType<P>> | undefined;
-  const load = () => {
-    pending ??= fetch().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const { load, loaded } = loadOnce(fetch);
   function useLoaded(wanted: boolean) {
     // A state object: a component stored directly in state would be taken for an updater.
-    const [state, setState] = useState<{ component?: React.ComponentType<P> }>(() => ({ component: loaded }));
+    const [state, setState] = useState<{ component?: React.ComponentType<P> }>(() => ({
+      component: loaded(),
+    }));
     const [attempt, setAttempt] = useState(0);
     const missing = wanted && !state.component;
     useEffect(() => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { Logger } from '../../config/logger';
+import { loadOnce } from '../loadOnce';
 import { PlainButton } from '../../ui/controls/PlainButton';
 import { Text } from '../../ui/controls/Text';
 import { colorMySin, colorPrimary, colorWhite } from '../../ui/theme/palette';
@@ -58,22 +59,14 @@ class LoadFailureBoundary extends React.Component<
  */
 export function lazyScreen<P extends object>(load: Loader<P>): LazyScreenComponent<P> {
   // One fetch serves a preload and the first drawing; a failed one is started again by the next.
-  let loading: Promise<React.ComponentType<P>> | undefined;
-  let loaded: React.ComponentType<P> | undefined;
-  const loadOnce = () => {
-    const started = (loading ??= load().then((component) => (loaded = component)));
-    started.catch(() => {
-      if (loading === started) loading = undefined;
-    });
-    return started;
-  };
-  const makeLazy = () => React.lazy(async () => ({ default: await loadOnce() }));
+  const code = loadOnce(load);
+  const makeLazy = () => React.lazy(async () => ({ default: await code.load() }));
   let Lazy = makeLazy();
   function LazyScreen(props: P) {
     const [, setAttempt] = useState(0);
     // Code that is already here is drawn at once: suspending anyway would show the spinner and hold the
     // screen back for React's fallback throttle. Chosen once per mount, so the screen is never remounted.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(code.loaded);
     return (
       <LoadFailureBoundary
         onRetry={() => {
@@ -91,7 +84,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreenCompone
       </LoadFailureBoundary>
     );
   }
-  LazyScreen.preload = () => loadOnce();
+  LazyScreen.preload = code.load;
   return LazyScreen;
 }
 
