@@ -100,9 +100,11 @@ function show(mesh) {
     renderer.setSize(width, h, false);
     camera.aspect = width / h;
     camera.updateProjectionMatrix();
-    redraw();
   }
-  window.addEventListener('resize', resize);
+  window.addEventListener('resize', () => {
+    resize();
+    redraw();
+  });
   resize();
 
   let dragging = null;
