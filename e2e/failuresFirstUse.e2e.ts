@@ -95,41 +95,51 @@ const stepTitle = (page: Page, title: string) =>
     .getByText(title, { exact: true })
     .waitFor({ timeout: SCREEN_TIMEOUT });
 
+/**
+ * A read the dashboard makes first after signing in: while it fails the dashboard says so instead of
+ * drawing what the read would bring (`notDrawn`), and once the read succeeds the notice goes and `drawn` shows.
+ */
+function firstReadRow(
+  what: string,
+  path: string,
+  notice: string,
+  notDrawn: (page: Page) => Locator,
+  drawn: (page: Page) => Locator,
+): FailureRow {
+  return {
+    name: `${what}, read for the first time after signing in`,
+    kind: 'read',
+    target: { method: 'GET', path },
+    toldOnScreen: true,
+    before: loginFormFilled,
+    send: pressLogin,
+    async whileFailing({ page }, fault) {
+      await toldWithin(page, page.getByText(notice), fault);
+      expect(await notDrawn(page).count()).toBe(0);
+    },
+    async afterClear({ page }) {
+      await rereadUntil(page, drawn(page));
+      expect(await page.getByText(notice).count()).toBe(0);
+      await page.close();
+    },
+  };
+}
+
 const rows: FailureRow[] = [
-  {
-    name: 'the profile list, read for the first time after signing in',
-    kind: 'read',
-    target: { method: 'GET', path: 'profiles/*' },
-    toldOnScreen: true,
-    before: loginFormFilled,
-    send: pressLogin,
-    async whileFailing({ page }, fault) {
-      await toldWithin(page, page.getByText(PROFILES_NOT_LOADED), fault);
-      expect(await page.getByText('Create an Avatar!').count()).toBe(0);
-    },
-    async afterClear({ page }) {
-      await rereadUntil(page, page.getByTestId('avatar-switcher-middle').getByText('Avatar: '));
-      expect(await page.getByText(PROFILES_NOT_LOADED).count()).toBe(0);
-      await page.close();
-    },
-  },
-  {
-    name: "the dashboard's metrics, read for the first time after signing in",
-    kind: 'read',
-    target: { method: 'GET', path: 'metrics/profile/*' },
-    toldOnScreen: true,
-    before: loginFormFilled,
-    send: pressLogin,
-    async whileFailing({ page }, fault) {
-      await toldWithin(page, page.getByText(MEASUREMENTS_NOT_LOADED), fault);
-      expect(await page.getByTestId('metric-tiles').count()).toBe(0);
-    },
-    async afterClear({ page }) {
-      await rereadUntil(page, weightTile(page));
-      expect(await page.getByText(MEASUREMENTS_NOT_LOADED).count()).toBe(0);
-      await page.close();
-    },
-  },
+  firstReadRow(
+    'the profile list',
+    'profiles/*',
+    PROFILES_NOT_LOADED,
+    (page) => page.getByText('Create an Avatar!'),
+    (page) => page.getByTestId('avatar-switcher-middle').getByText('Avatar: '),
+  ),
+  firstReadRow(
+    "the dashboard's metrics",
+    'metrics/profile/*',
+    MEASUREMENTS_NOT_LOADED,
+    (page) => page.getByTestId('metric-tiles'),
+    weightTile,
+  ),
   providerRow('Apple'),
   providerRow('Google'),
   {
