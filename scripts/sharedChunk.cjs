@@ -24,4 +24,4 @@ function loadSharedChunkLater(html) {
   return { html: withoutScript.replace('</head>', `${meta}</head>`), sharedChunk };
 }
 
-module.exports = { loadSharedChunkLater, SHARED_CHUNK_META };
+module.exports = { loadSharedChunkLater };

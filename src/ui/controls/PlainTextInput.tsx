@@ -32,7 +32,6 @@ const TEXT_KEYS = ['fontFamily', 'fontSize', 'fontWeight', 'letterSpacing', 'lin
 export function PlainTextInput({
   style,
   textColor = colorWhite,
-  onChangeText,
   onPress,
   onFocus,
   ...rest
@@ -55,7 +54,6 @@ export function PlainTextInput({
           underlineColorAndroid="transparent"
           {...rest}
           style={[styles.input, noFocusRing, text as TextStyle, { color: textColor }]}
-          onChangeText={(value) => onChangeText?.(value)}
           onFocus={(event) => {
             onPress?.();
             onFocus?.(event);
