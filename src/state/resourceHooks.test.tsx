@@ -260,4 +260,28 @@ describe('status of the reads behind the contexts', () => {
     expect(metrics.allMetrics).toBeUndefined();
     expect(profiles.profilesSharedByMeStatus.isError).toBe(false);
   });
+
+  test('a re-read that brings the same answers draws no reader again, however long it takes', async () => {
+    // Answers that take a moment, as over a network: the reads are seen under way before they end.
+    const later = (body: unknown) => () =>
+      new Promise<{ body: unknown }>((resolve) => setTimeout(() => resolve({ body }), 5));
+    signedInAccount();
+    route('GET profiles/12', later([PROFILE]));
+    route('GET metrics/profile/5', later(METRICS));
+    let draws = 0;
+    function Reader() {
+      draws += 1;
+      useProfilesCtx();
+      useProfileMetricsCtx();
+      return null;
+    }
+    const { queryClient } = renderScreen(<Reader />);
+    await waitFor(() => expect(queryClient.getQueryData(['metrics', 5, 0])).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const before = { draws, reads: requests.length };
+    await act(() => queryClient.refetchQueries());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(requests.length - before.reads).toBeGreaterThanOrEqual(3);
+    expect(draws).toBe(before.draws);
+  });
 });
