@@ -15,7 +15,7 @@ import { BodyMetrics } from '../../src/screens/metrics/BodyMetrics';
 import { BodyMetricsProvider } from '../../src/screens/metrics/BodyMetricsContext';
 import { ProgressProvider } from '../../src/screens/metrics/ProgressContext';
 import { progressRow } from '../../src/screens/metrics/progressFigures';
-import { requests, route, type FakeRoute } from '../../src/state/testing/fakeService';
+import { answerLater, requests, route } from '../../src/state/testing/fakeService';
 import { signedInAccount } from '../../src/state/testing/renderState';
 import { installFakes } from '../../src/state/testing/setupFakes';
 
@@ -76,15 +76,10 @@ const METRICS = [8, 7].map((runId, index) => ({
 
 // Each answer comes a moment later, as over a network, so a reader that follows whether a read is
 // under way is drawn again in between, as it would be on a phone.
-const later =
-  (body: unknown): FakeRoute =>
-  () =>
-    new Promise((resolve) => setTimeout(() => resolve({ body }), 5));
-
 function serve() {
   signedInAccount();
-  route('GET profiles/12', later([PROFILE]));
-  route('GET metrics/profile/1', later(METRICS));
+  route('GET profiles/12', answerLater([PROFILE]));
+  route('GET metrics/profile/1', answerLater(METRICS));
 }
 
 interface Counts {

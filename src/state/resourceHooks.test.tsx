@@ -17,7 +17,7 @@ import {
   useSharedProfileData,
   useUpdateSharedProfileName,
 } from './shares/queries';
-import { requests, route } from './testing/fakeService';
+import { answerLater, requests, route } from './testing/fakeService';
 import { installFakes } from './testing/setupFakes';
 
 installFakes();
@@ -262,12 +262,9 @@ describe('status of the reads behind the contexts', () => {
   });
 
   test('a re-read that brings the same answers draws no reader again, however long it takes', async () => {
-    // Answers that take a moment, as over a network: the reads are seen under way before they end.
-    const later = (body: unknown) => () =>
-      new Promise<{ body: unknown }>((resolve) => setTimeout(() => resolve({ body }), 5));
     signedInAccount();
-    route('GET profiles/12', later([PROFILE]));
-    route('GET metrics/profile/5', later(METRICS));
+    route('GET profiles/12', answerLater([PROFILE]));
+    route('GET metrics/profile/5', answerLater(METRICS));
     let draws = 0;
     function Reader() {
       draws += 1;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from '../../ui/controls/Text';
 
+import { failsOnceThen } from '../../testing/codeFetches';
 import { DEFERRED_RETRY_MS, deferredComponent } from './deferredComponent';
 
 function Shown({ label }: { label: string }) {
@@ -41,10 +42,7 @@ describe('deferredComponent', () => {
   test('a failed fetch is made again while the component is still wanted', async () => {
     jest.useFakeTimers();
     try {
-      const fetch = jest
-        .fn<Promise<typeof Shown>, []>()
-        .mockRejectedValueOnce(new Error('chunk failed'))
-        .mockResolvedValue(Shown);
+      const fetch = failsOnceThen(Shown);
       const deferred = deferredComponent(fetch);
       await expect(deferred.load()).rejects.toThrow('chunk failed');
       const Host = host(deferred);
@@ -55,10 +53,7 @@ describe('deferredComponent', () => {
       expect(screen.getByText('drawn')).toBeTruthy();
       expect(fetch).toHaveBeenCalledTimes(2);
 
-      const failing = jest
-        .fn<Promise<typeof Shown>, []>()
-        .mockRejectedValueOnce(new Error('chunk failed'))
-        .mockResolvedValue(Shown);
+      const failing = failsOnceThen(Shown);
       const Retrying = host(deferredComponent(failing));
       render(<Retrying wanted />);
       await act(async () => {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from '../../ui/controls/Text';
 
+import { failsOnceThen } from '../../testing/codeFetches';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { lazyScreen } from './lazyScreen';
 
@@ -18,10 +19,7 @@ describe('lazyScreen', () => {
 
   it('offers a retry when the code fails to arrive, and the retry loads it again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = jest
-      .fn<Promise<typeof Loaded>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(Loaded);
+    const load = failsOnceThen(Loaded);
     const Screen = lazyScreen(load);
     renderWithProviders(<Screen name="Sam" />);
     fireEvent.press(await screen.findByText('Retry'));
@@ -42,10 +40,7 @@ describe('lazyScreen', () => {
   });
 
   it('a failed preload leaves the next drawing to fetch the code again', async () => {
-    const load = jest
-      .fn<Promise<typeof Loaded>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(Loaded);
+    const load = failsOnceThen(Loaded);
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('chunk failed');
     renderWithProviders(<Screen name="Ola" />);

@@ -19,6 +19,12 @@ export function route(key: string, handler: FakeRoute | FakeAnswer): void {
   routes.set(key, typeof handler === 'function' ? handler : () => handler);
 }
 
+/** A route that answers `body` after `ms`, as over a network: the read is seen under way before it ends. */
+export const answerLater =
+  (body: unknown, ms = 5): FakeRoute =>
+  () =>
+    new Promise((resolve) => setTimeout(() => resolve({ body }), ms));
+
 export function resetService(): void {
   routes.clear();
   requests.length = 0;
