@@ -20,18 +20,21 @@ try {
     console.error(run.stderr);
     throw new Error('the redraw counts could not be taken');
   }
-  const results = JSON.parse(readFileSync(out, 'utf8')) as Record<
-    string,
-    {
-      firstCommits: number;
-      firstChartDraws: number;
-      reads: number;
-      commits: number;
-      valueTexts: number;
-      progressRows: number;
-      chartDraws: number;
-    }
-  >;
+  const { reReads: results, firstDrawings } = JSON.parse(readFileSync(out, 'utf8')) as {
+    firstDrawings: Record<string, { commits: number; renderMs: number; wallMs: number }>;
+    reReads: Record<
+      string,
+      {
+        firstCommits: number;
+        firstChartDraws: number;
+        reads: number;
+        commits: number;
+        valueTexts: number;
+        progressRows: number;
+        chartDraws: number;
+      }
+    >;
+  };
   for (const [screen, counts] of Object.entries(results)) {
     const redraws = counts.commits + counts.valueTexts + counts.progressRows + counts.chartDraws;
     console.log(
@@ -39,6 +42,16 @@ try {
         `${counts.valueTexts} tile/row values, ${counts.progressRows} progress rows, ${counts.chartDraws} chart draws ` +
         `(goal 0, ${redraws === 0 ? 'met' : 'NOT met'}); the first drawing took ${counts.firstCommits} commits` +
         (counts.firstChartDraws ? ` and ${counts.firstChartDraws} chart draws` : ''),
+    );
+  }
+  for (const [tap, label] of [
+    ['bodyTab', 'first tap on the Body tab → metric rows'],
+    ['progress', 'first tap on "Progress" → chart'],
+  ] as const) {
+    const drawing = firstDrawings[tap];
+    console.log(
+      `redraws: ${label}, data already read (phone preset): ${drawing.commits} commits, ` +
+        `${drawing.renderMs.toFixed(0)} ms of React rendering (Profiler), ${drawing.wallMs.toFixed(0)} ms until drawn`,
     );
   }
 } finally {
