@@ -34,6 +34,8 @@ export interface HttpResponse<T = unknown> {
   status: number;
   /** The parsed JSON body; the raw text when the body is not JSON; null when empty. */
   data: T;
+  /** The body as it came, for a reader that tells an unchanged answer from a new one. */
+  text: string;
   headers: Record<string, string>;
 }
 
@@ -88,15 +90,15 @@ class MalformedAnswer extends Error {
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
+async function readBody(response: Response): Promise<{ text: string; data: unknown }> {
   const text = await response.text();
-  if (!text) return null;
+  if (!text) return { text, data: null };
   try {
-    return JSON.parse(text);
+    return { text, data: JSON.parse(text) };
   } catch {
     // A success must carry what it claims; a refusal's unreadable body still reaches the caller as text.
     if (response.ok && /json/i.test(response.headers.get('Content-Type') ?? '')) throw new MalformedAnswer();
-    return text;
+    return { text, data: text };
   }
 }
 
@@ -151,7 +153,7 @@ async function request<T>(
 
   logger.log(`${method} ${shownUrl}`);
   let response: Response;
-  let data: unknown;
+  let answer: { text: string; data: unknown };
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   let timedOut = false;
@@ -161,7 +163,7 @@ async function request<T>(
   }, timeoutMs);
   try {
     response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
-    data = await readBody(response);
+    answer = await readBody(response);
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
@@ -177,10 +179,15 @@ async function request<T>(
 
   if (response.status < 200 || response.status > 299) {
     logger.error('base error', `status ${response.status}`);
-    logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(data) });
-    if (!rules.answerEveryStatus) throw new HttpError(response.status, data);
+    logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(answer.data) });
+    if (!rules.answerEveryStatus) throw new HttpError(response.status, answer.data);
   }
-  return { status: response.status, data: data as T, headers: headerRecord(response.headers) };
+  return {
+    status: response.status,
+    data: answer.data as T,
+    text: answer.text,
+    headers: headerRecord(response.headers),
+  };
 }
 
 // Logs an error's name and message only: its other fields may carry the request, headers included.
