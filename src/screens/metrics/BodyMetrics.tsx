@@ -15,6 +15,9 @@ import { Progress } from './Progress';
 import { ProgressUpgradeProfile } from './ProgressUpgradeProfile';
 import { useUnitSystem } from './useUnitSystem';
 
+// Its chunk holds the chart's loader: the app fetches the chart library ahead through here.
+export { preloadProgressChart } from './Progress';
+
 type View_ = 'Compare' | 'Progress';
 type Group = 'Fitness' | 'Clothing';
 
