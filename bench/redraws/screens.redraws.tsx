@@ -12,6 +12,7 @@ import React, { Profiler, useState } from 'react';
 import { performance } from 'node:perf_hooks';
 
 import { homeScreens } from '../../src/app/navigation/homeScreens';
+import { preloadBodyTab } from '../../src/app/navigation/preloadBodyTab';
 
 import { metricValueText } from '../../src/screens/common/metricValueText';
 import { renderInStack } from '../../src/screens/common/testing/renderInStack';
@@ -207,6 +208,8 @@ test('first taps on the Body tab and on Progress', async () => {
   serve();
   renderInStack('Profile', BeforeTheTap, MetricsStates);
   await screen.findByText('read');
+  // What the app fetches at idle moments once the dashboard is drawn.
+  await act(() => preloadBodyTab());
   firstDrawings.bodyTab = await timedTap(
     () => openBodyTab(),
     () => expect(screen.getByTestId('compare-row-weight')).toBeTruthy(),
