@@ -14,4 +14,3 @@ jest.mock('react-native-webview', () => {
 // React Native's idle callbacks, which the test renderer lacks: run after the current work.
 global.requestIdleCallback ??= (work) =>
   setTimeout(() => work({ didTimeout: false, timeRemaining: () => 0 }), 0);
-global.cancelIdleCallback ??= (handle) => clearTimeout(handle);

@@ -2,6 +2,5 @@ import { IDLE_TIMEOUT_MS, type WhenIdle } from './whenIdleContract';
 
 // React Native runs idle callbacks between frames when the JavaScript thread has nothing else to do.
 export const whenIdle = ((work) => {
-  const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
-  return () => cancelIdleCallback(handle);
+  requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
 }) satisfies WhenIdle;

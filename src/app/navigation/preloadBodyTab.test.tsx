@@ -21,12 +21,7 @@ jest.mock('../../screens/metrics/ProgressChart', () => {
 });
 // The platform's idle moments, given by hand.
 const mockIdleWork: (() => void)[] = [];
-jest.mock('../idle/whenIdle', () => ({
-  whenIdle: (work: () => void) => {
-    mockIdleWork.push(work);
-    return () => undefined;
-  },
-}));
+jest.mock('../idle/whenIdle', () => ({ whenIdle: (work: () => void) => mockIdleWork.push(work) }));
 
 installFakes();
 
