@@ -7,6 +7,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { Counts, FirstDrawing } from './redraws/screens.redraws';
+
 const work = mkdtempSync(join(tmpdir(), 'qvel-redraws-'));
 const out = join(work, 'redraws.json');
 try {
@@ -21,19 +23,8 @@ try {
     throw new Error('the redraw counts could not be taken');
   }
   const { reReads: results, firstDrawings } = JSON.parse(readFileSync(out, 'utf8')) as {
-    firstDrawings: Record<string, { commits: number; renderMs: number; wallMs: number }>;
-    reReads: Record<
-      string,
-      {
-        firstCommits: number;
-        firstChartDraws: number;
-        reads: number;
-        commits: number;
-        valueTexts: number;
-        progressRows: number;
-        chartDraws: number;
-      }
-    >;
+    reReads: Record<string, Counts>;
+    firstDrawings: Record<string, FirstDrawing>;
   };
   for (const [screen, counts] of Object.entries(results)) {
     const redraws = counts.commits + counts.valueTexts + counts.progressRows + counts.chartDraws;

@@ -142,22 +142,14 @@ interface FirstTaps {
 async function firstTaps(browser: Browser, url: string): Promise<FirstTaps> {
   const { context, page } = await coldPage(browser);
   try {
-    await page.addInitScript(watchForScript(BODY_MARKS));
     await page.addInitScript(() => {
       const releases: number[] = ((window as unknown as { __releases: number[] }).__releases = []);
       window.addEventListener('pointerup', () => releases.push(performance.now()), { capture: true });
     });
     const lastRelease = () =>
       page.evaluate(() => (window as unknown as { __releases: number[] }).__releases.at(-1) as number);
-    await page.goto(url);
-    await markTime(page, 'signIn');
-    await signInForm(page);
-    await page.waitForTimeout(TYPING_MS);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const tiles = await markTime(page, 'tiles');
+    const tiles = await settledDashboard(page, url, { marks: BODY_MARKS, typingMs: TYPING_MS });
     const pressed = await lastRelease();
-    await markTime(page, 'viewer');
-    for (const frame of page.frames()) await frame.waitForLoadState('load');
     await page.waitForTimeout(LOOKING_MS);
     await page.getByRole('tab', { name: 'Body', exact: true }).click();
     const rows = await markTime(page, 'compareRows');
@@ -220,18 +212,27 @@ function reReader(page: Page): () => Promise<void> {
   };
 }
 
-/** A signed-in dashboard, settled: the viewer (same origin, same heap) and the chunks after it loaded. */
-async function settledDashboard(page: Page, url: string, email?: string, password?: string) {
-  await page.addInitScript(watchForScript(APP_MARKS));
+/**
+ * Signs in and waits for a settled dashboard: the viewer (same origin, same heap) and the chunks after it
+ * loaded. Answers the time the tiles were shown.
+ */
+async function settledDashboard(
+  page: Page,
+  url: string,
+  { email = DEMO_EMAIL, password = DEMO_PASSWORD, marks = APP_MARKS, typingMs = 0 } = {},
+): Promise<number> {
+  await page.addInitScript(watchForScript(marks));
   await page.goto(url);
   await markTime(page, 'signIn');
   await signInForm(page, email, password);
+  if (typingMs) await page.waitForTimeout(typingMs);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await markTime(page, 'tiles');
+  const tiles = await markTime(page, 'tiles');
   await markTime(page, 'viewer');
   // (The push stream stays open, so the network is never idle: a pause stands in.)
   for (const frame of page.frames()) await frame.waitForLoadState('load');
   await page.waitForTimeout(1500);
+  return tiles;
 }
 
 interface ReReadCpu {
@@ -251,7 +252,7 @@ interface ReReadCpu {
 async function reReadCpu(browser: Browser, url: string): Promise<ReReadCpu> {
   const { context, page } = await coldPage(browser);
   try {
-    await settledDashboard(page, url, MANY_RUNS_EMAIL, MANY_RUNS_PASSWORD);
+    await settledDashboard(page, url, { email: MANY_RUNS_EMAIL, password: MANY_RUNS_PASSWORD });
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
     const busyMs = async () => {

@@ -90,7 +90,7 @@ function serve() {
   route('GET metrics/profile/1', answerLater(METRICS));
 }
 
-interface Counts {
+export interface Counts {
   /** Commits and chart draws up to the first full screen: the counters do see draws. */
   firstCommits: number;
   firstChartDraws: number;
@@ -101,7 +101,7 @@ interface Counts {
   chartDraws: number;
 }
 /** React's work from a tap until what it opens is drawn. */
-interface FirstDrawing {
+export interface FirstDrawing {
   commits: number;
   /** Profiler's actual render time, summed over the commits. */
   renderMs: number;
