@@ -34,8 +34,6 @@ export interface HttpResponse<T = unknown> {
   status: number;
   /** The parsed JSON body; the raw text when the body is not JSON; null when empty. */
   data: T;
-  /** The body as it came, for a reader that tells an unchanged answer from a new one. */
-  text: string;
   headers: Record<string, string>;
 }
 
@@ -54,6 +52,8 @@ interface RequestRules {
   signedInOnly?: boolean;
   /** An error status answers the response (the caller reads the refusal) instead of failing. */
   answerEveryStatus?: boolean;
+  /** A success's body is answered as its text, unparsed: the caller parses it when it needs it. */
+  answerText?: boolean;
 }
 
 /** The request needs a signed-in user and there is none; nothing was sent. */
@@ -90,15 +90,16 @@ class MalformedAnswer extends Error {
   }
 }
 
-async function readBody(response: Response): Promise<{ text: string; data: unknown }> {
+async function readBody(response: Response, answerText = false): Promise<unknown> {
   const text = await response.text();
-  if (!text) return { text, data: null };
+  if (answerText && response.ok) return text;
+  if (!text) return null;
   try {
-    return { text, data: JSON.parse(text) };
+    return JSON.parse(text);
   } catch {
     // A success must carry what it claims; a refusal's unreadable body still reaches the caller as text.
     if (response.ok && /json/i.test(response.headers.get('Content-Type') ?? '')) throw new MalformedAnswer();
-    return { text, data: text };
+    return text;
   }
 }
 
@@ -153,7 +154,7 @@ async function request<T>(
 
   logger.log(`${method} ${shownUrl}`);
   let response: Response;
-  let answer: { text: string; data: unknown };
+  let data: unknown;
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   let timedOut = false;
@@ -163,7 +164,7 @@ async function request<T>(
   }, timeoutMs);
   try {
     response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
-    answer = await readBody(response);
+    data = await readBody(response, rules.answerText);
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
@@ -179,15 +180,10 @@ async function request<T>(
 
   if (response.status < 200 || response.status > 299) {
     logger.error('base error', `status ${response.status}`);
-    logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(answer.data) });
-    if (!rules.answerEveryStatus) throw new HttpError(response.status, answer.data);
+    logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(data) });
+    if (!rules.answerEveryStatus) throw new HttpError(response.status, data);
   }
-  return {
-    status: response.status,
-    data: answer.data as T,
-    text: answer.text,
-    headers: headerRecord(response.headers),
-  };
+  return { status: response.status, data: data as T, headers: headerRecord(response.headers) };
 }
 
 // Logs an error's name and message only: its other fields may carry the request, headers included.
@@ -197,6 +193,12 @@ const describe = (error: unknown): string =>
 export const HTTP = {
   get: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('GET', path, { kind: 'none' }, options),
+  /**
+   * A GET whose successful answer is its body's text, unparsed, for a reader that tells an answer it
+   * already holds from a new one before parsing it; a refusal fails as for `get`, with its parsed body.
+   */
+  getText: (path: string, options?: RequestOptions): Promise<HttpResponse<string>> =>
+    request<string>('GET', path, { kind: 'none' }, options, { answerText: true }),
   postJson: <T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('POST', path, body === undefined ? { kind: 'none' } : { kind: 'json', value: body }, options),
   postFormData: <T = unknown>(

@@ -36,13 +36,15 @@ const runs = (weightOfNewest = 80) =>
 let answer: unknown;
 let client: QueryClient;
 let reRead: () => Promise<PreparedRunMetrics[]>;
+let refetch: () => Promise<{ data?: unknown; error: unknown }>;
 
 /** The metrics read as the screens hold it, re-read by hand. */
 async function readMetrics() {
   client = new QueryClient();
   const observer = new QueryObserver(client, { ...metricsQuery(1, 2), refetchInterval: false });
   observer.subscribe(() => undefined);
-  reRead = async () => (await observer.refetch()).data as PreparedRunMetrics[];
+  refetch = () => observer.refetch();
+  reRead = async () => (await refetch()).data as PreparedRunMetrics[];
   return reRead();
 }
 
@@ -81,6 +83,24 @@ describe('a re-read that brings the same answer', () => {
     const imperial = await reRead();
     expect(imperial).not.toBe(first);
     expect(JSON.stringify(imperial)).toContain('"unit":"lb"');
+  });
+
+  test('a malformed answer fails the read, which keeps the metrics it holds', async () => {
+    const first = await readMetrics();
+    const service = global.fetch;
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      ok: true,
+      text: async () => '[{"run_id": 9, "metr',
+      headers: { get: () => 'application/json', forEach: () => undefined },
+    })) as unknown as typeof fetch;
+    try {
+      const result = await refetch();
+      expect(result.error).toEqual(new Error('the answer is not JSON'));
+      expect(result.data).toBe(first);
+    } finally {
+      global.fetch = service;
+    }
   });
 
   test('the profile list too, unless the account changed', async () => {

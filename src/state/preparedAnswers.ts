@@ -11,18 +11,29 @@ const sources = new WeakMap<object, AnswerSource>();
 
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
+/** A malformed answer fails the read, which keeps what it holds. */
+function parsed(source: AnswerSource): unknown {
+  if (!source.text) return null;
+  try {
+    return JSON.parse(source.text);
+  } catch {
+    throw new Error('the answer is not JSON');
+  }
+}
+
 /**
  * A read's prepared result: the held one, untouched, when the new answer is the same text with the same
- * inputs as the one it was made from (the 30-second re-reads, mostly), else `prepare`d afresh.
+ * inputs as the one it was made from (the 30-second re-reads, mostly), else the answer parsed and
+ * `prepare`d afresh.
  */
 export function preparedUnlessSame<T extends object>(
   held: unknown,
   source: AnswerSource,
-  prepare: () => T,
+  prepare: (answer: unknown) => T,
 ): T {
   const heldSource = isObject(held) ? sources.get(held) : undefined;
   if (heldSource && heldSource.text === source.text && heldSource.inputs === source.inputs) return held as T;
-  const prepared = prepare();
+  const prepared = prepare(parsed(source));
   sources.set(prepared, source);
   return prepared;
 }

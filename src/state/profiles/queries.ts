@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Logger } from '../../config/logger';
-import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../services/api/profiles';
-import type { NewProfile, ProfileFields } from '../../services/api/types';
+import { createProfile, deleteProfile, getProfilesText, updateProfile } from '../../services/api/profiles';
+import type { NewProfile, Profile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { signInFreshness } from '../justRead';
 import { keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
@@ -23,11 +23,11 @@ export const PROFILES_KEY = queryKeys.profiles;
 export async function fetchAndMapProfiles(held?: unknown): Promise<LoadedProfile[]> {
   try {
     const accountId = await getItemAsync(ACCOUNT_ID);
-    const { data, text } = await getProfiles();
-    if (!Array.isArray(data)) throw new Error('the profile list is not a list');
-    return preparedUnlessSame(held, { text, inputs: String(accountId) }, () =>
-      prepareProfiles(data, accountId),
-    );
+    const { data: text } = await getProfilesText();
+    return preparedUnlessSame(held, { text, inputs: String(accountId) }, (data) => {
+      if (!Array.isArray(data)) throw new Error('the profile list is not a list');
+      return prepareProfiles(data as Profile[], accountId);
+    });
   } catch (error) {
     log.error('fetchAndMapProfiles failed', error);
     throw error;

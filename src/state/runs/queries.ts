@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryFunctionContext } from
 
 import type { PreparedRunMetrics, RunMetrics } from '../../model/avatarMetricsMapper';
 import type { UnitChoice } from '../../model/unitNames';
-import { deleteRun, getRunMetricsForProfile } from '../../services/api/runs';
+import { deleteRun, getRunMetricsTextForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
 import { signInFreshness } from '../justRead';
 import { keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
@@ -23,18 +23,18 @@ export async function fetchMetrics(
   held?: unknown,
 ): Promise<PreparedRunMetrics[]> {
   // The mapper and its decimal arithmetic are fetched with the first metrics, not before the sign-in screen.
-  const [{ data, text }, choice, { avatarMetricsMapper }] = await Promise.all([
-    getRunMetricsForProfile(profileId),
+  const [{ data: text }, choice, { avatarMetricsMapper }] = await Promise.all([
+    getRunMetricsTextForProfile(profileId),
     unitChoice,
     import('../../model/avatarMetricsMapper'),
   ]);
-  if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
   const inputs = `${gender} ${choice.height} ${choice.weight}`;
-  return preparedUnlessSame(held, { text, inputs }, () =>
-    data
+  return preparedUnlessSame(held, { text, inputs }, (data) => {
+    if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
+    return data
       .filter((record) => typeof record === 'object' && record !== null)
-      .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice)),
-  );
+      .map((record) => avatarMetricsMapper(record as RunMetrics, gender, choice));
+  });
 }
 
 const hasId = (profileId: Id): profileId is number | string =>
