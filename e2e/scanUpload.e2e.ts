@@ -56,12 +56,15 @@ describe('the scan from the photo check to a new avatar', () => {
     const tokens = collectTokens(page);
     await scanToCheck(app);
 
+    const cameraRegistered = page.waitForResponse(isPost(/\/api\/v1\/cameras\/?$/));
     const uploaded = page.waitForResponse(isPost(/\/api\/v1\/photos\/profile\/\d+$/));
     const jobCreated = page.waitForResponse(isPost(/\/api\/v1\/jobs\/profile\/\d+$/));
     await page.getByRole('button', { name: 'Yes, Next' }).click();
+    // The browser reports no angle of view: the back camera is registered with the default one.
+    const camera = (await (await cameraRegistered).json()) as { id: number; config: { fov: number } };
+    expect(camera.config.fov).toBe(69);
     const upload = await uploaded;
-    // The browser's camera reports no field of view: no camera is registered and the upload names camera 1.
-    expect(new URL(upload.url()).searchParams.get('camera_id')).toBe('1');
+    expect(new URL(upload.url()).searchParams.get('camera_id')).toBe(String(camera.id));
     const photos = (await upload.json()) as { id: number; orientation: number }[];
     const job = (await (await jobCreated).json()) as { job: { id: number }; run: { id: number } };
     expect(job.run.id).toBeGreaterThan(0);
@@ -90,7 +93,7 @@ describe('the scan from the photo check to a new avatar', () => {
 
     // What the service now holds.
     expect(runPhotos(app, job.run.id)).toEqual(
-      [4, 6, 0, 2].map((orientation) => ({ profile_id: profileId, orientation, camera_id: null })),
+      [4, 6, 0, 2].map((orientation) => ({ profile_id: profileId, orientation, camera_id: camera.id })),
     );
     expect(photos.map((record) => record.orientation)).toEqual([4, 6, 0, 2]);
     const api = await Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
@@ -105,6 +108,7 @@ describe('the scan from the photo check to a new avatar', () => {
     expect(newRun?.metrics.length).toBeGreaterThan(20);
 
     expect(app.pageErrors).toEqual([]);
+    expect(app.consoleLines.filter((line) => line.includes('Failed to create Camera obj'))).toEqual([]);
     expectNoSecretsLogged(app, [DEMO_PASSWORD, ...tokens]);
   });
 
