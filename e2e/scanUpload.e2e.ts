@@ -142,4 +142,60 @@ describe('the scan from the photo check to a new avatar', () => {
     await screenShown(page, 'EnterHeight');
     expect(app.pageErrors).toEqual([]);
   });
+
+  test('heights and weights no body has keep "Next" and "Submit" off and say the range; a unit switch and back keeps the text', async () => {
+    app = await openApp({ stack: { seed: true, jobDelayMs: 300 } });
+    const { page } = app;
+    await scanToCheck(app);
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    await screenShown(page, 'EnterHeight');
+    const range = page.getByTestId('metric-range');
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    const centimetres = page.getByPlaceholder('Enter height in centimetres');
+    const feet = page.getByRole('textbox', { name: 'Feet', exact: true });
+    const inches = page.getByRole('textbox', { name: 'Inches', exact: true });
+
+    await centimetres.fill('20');
+    await range.getByText('Enter a height between 50 and 260 cm', { exact: true }).waitFor();
+    expect(await next.isDisabled()).toBe(true);
+
+    await centimetres.fill('176.000');
+    await range.waitFor({ state: 'detached' });
+    expect(await next.isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'Imperial' }).click();
+    await feet.waitFor();
+    expect([await feet.inputValue(), await inches.inputValue()]).toEqual(['5', '9.291']);
+    await page.getByRole('button', { name: 'Metric' }).click();
+    await centimetres.waitFor();
+    expect(await centimetres.inputValue()).toBe('176.000');
+
+    await page.getByRole('button', { name: 'Imperial' }).click();
+    await feet.fill('1');
+    await inches.fill('0');
+    await range.getByText('Enter a height between 1ft 7.68in and 8ft 6.36in', { exact: true }).waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await feet.fill('5');
+    await inches.fill('9');
+    await range.waitFor({ state: 'detached' });
+    await next.click();
+
+    await screenShown(page, 'EnterWeight');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await page.getByPlaceholder('Enter weight in pounds').fill('3');
+    await range.getByText('Enter a weight between 4.4 and 882 lb', { exact: true }).waitFor();
+    expect(await submit.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Metric' }).click();
+    await range.getByText('Enter a weight between 2 and 400 kg', { exact: true }).waitFor();
+    expect(await page.getByPlaceholder('Enter weight in kilograms').inputValue()).toBe('1.360');
+    // An empty weight is allowed.
+    await page.getByPlaceholder('Enter weight in kilograms').fill('');
+    await range.waitFor({ state: 'detached' });
+    expect(await submit.isEnabled()).toBe(true);
+    await page.getByPlaceholder('Enter weight in kilograms').fill('70');
+    const measured = page.waitForResponse(isPost(/\/api\/v1\/measurements\/set\/\d+$/));
+    await submit.click();
+    expect((await measured).request().postDataJSON()).toEqual({ height: 1.7526, weight: 70 });
+    await screenShown(page, 'Processing');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -268,6 +268,9 @@ describe('jobs, measurement sets and the avatar', () => {
     ['a height as text', { height: '1.8' }],
     ['a negative weight', { height: 1.8, weight: -3 }],
     ['a weight of a tonne', { height: 1.8, weight: 1000 }],
+    ['a height under half a metre', { height: 0.45 }],
+    ['a height over 2.6 m', { height: 2.61 }],
+    ['a weight under 2 kg', { height: 1.8, weight: 1.9 }],
   ])('refuses a measurement set with %s', async (_case, body) => {
     const account = await signUp(stack);
     const profileId = await createProfile(stack, account);
@@ -280,6 +283,23 @@ describe('jobs, measurement sets and the avatar', () => {
       json: body,
     });
     expect(answer.status).toBe(422);
+  });
+
+  test.each([
+    ['the smallest body', { height: 0.5, weight: 2 }],
+    ['the largest body', { height: 2.6, weight: 400 }],
+  ])('takes a measurement set of %s', async (_case, body) => {
+    const account = await signUp(stack);
+    const profileId = await createProfile(stack, account);
+    const saved = await stack.api<{ id: number }>('POST', `measurements/profile/${profileId}`, {
+      token: account.token,
+      json: { height: 1.8 },
+    });
+    const answer = await stack.api('POST', `measurements/set/${saved.body.id}`, {
+      token: account.token,
+      json: body,
+    });
+    expect(answer.status).toBe(200);
   });
 
   test('deleting a run removes it from the profile and its mesh from the viewer', async () => {
