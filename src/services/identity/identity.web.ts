@@ -7,7 +7,10 @@ import { createStandInIdentity, type SignInPages } from './standInIdentity';
 
 // The stand-in's page opens where the provider's sign-in would: a small window over the app.
 const signInPages: SignInPages = {
-  appOrigin: window.location.origin,
+  // Read when a sign-in starts, so loading this module needs no window.
+  get appOrigin() {
+    return window.location.origin;
+  },
   open: (url) => window.open(url, 'qvel-identity-sign-in', 'popup,width=480,height=720'),
   listen(listener) {
     const onMessage = (event: MessageEvent) =>
