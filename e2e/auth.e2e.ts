@@ -9,6 +9,8 @@ import {
   DEMO_PASSWORD,
   expectNoSecretsLogged,
   SCREEN_TIMEOUT,
+  chooseIdentity,
+  openProviderPage,
   providerSignIn,
   signedInScreen,
   signInForm,
@@ -94,7 +96,8 @@ describe('signing in', () => {
     const tokens = collectTokens(app.page);
     const signInPage = await providerSignIn(app.page, 'Google', { email: 'gia@quorvel.test', name: 'Gia' });
     await signedInScreen(app.page);
-    await signInPage.waitForEvent('close', { timeout: SCREEN_TIMEOUT }).catch(() => undefined);
+    // The app closes the page once it has the identity.
+    for (let tries = 0; tries < 50 && !signInPage.isClosed(); tries += 1) await app.page.waitForTimeout(100);
     expect(signInPage.isClosed()).toBe(true);
     expect(accountEmails(app)).toEqual(['gia@quorvel.test']);
     expect(tokens.length).toBeGreaterThan(0);
@@ -114,17 +117,16 @@ describe('signing in', () => {
     };
 
     // A stack no one has signed in to offers only the form; a new identity takes the new-account path.
-    const first = await providerSignIn(page, 'Apple', ann);
+    const first = await openProviderPage(page, 'Apple');
     expect(await first.getByText('Identities used before').count()).toBe(0);
+    await chooseIdentity(first, ann);
     await signedInScreen(page);
     await page.getByTestId('home-tab-bar').waitFor({ timeout: SCREEN_TIMEOUT });
     expect(accountEmails(app)).toEqual([ann.email]);
     await logout();
 
     // Closing the page signs no one in, and says nothing.
-    const closedPage = page.waitForEvent('popup', { timeout: SCREEN_TIMEOUT });
-    await page.getByRole('button', { name: 'Sign in with Apple' }).click();
-    const abandoned = await closedPage;
+    const abandoned = await openProviderPage(page, 'Apple');
     await abandoned.getByRole('button', { name: `${ann.name} (${ann.email})`, exact: true }).waitFor();
     await abandoned.close();
     await page.waitForTimeout(700);

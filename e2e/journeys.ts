@@ -36,17 +36,19 @@ export interface ProviderIdentity {
   known?: boolean;
 }
 
-/**
- * Presses "Sign in with Apple" or "Google" and, on the identity stand-in's page that opens in its own
- * window, picks an identity used before or types a new one. Answers the page.
- */
-export async function providerSignIn(page: Page, provider: 'Apple' | 'Google', identity: ProviderIdentity) {
+/** Presses "Sign in with Apple" or "Google"; answers the identity stand-in's page, opened in its own window. */
+export async function openProviderPage(page: Page, provider: 'Apple' | 'Google') {
   const opened = page.waitForEvent('popup', { timeout: SCREEN_TIMEOUT });
   await page.getByRole('button', { name: `Sign in with ${provider}` }).click();
   const signInPage = await opened;
   await signInPage
     .getByRole('heading', { name: `Sign in with ${provider}` })
     .waitFor({ timeout: SCREEN_TIMEOUT });
+  return signInPage;
+}
+
+/** On the stand-in's page, picks an identity used before or types a new one. The app then closes the page. */
+export async function chooseIdentity(signInPage: Page, identity: ProviderIdentity) {
   if (identity.known) {
     await signInPage
       .getByRole('button', { name: `${identity.name} (${identity.email})`, exact: true })
@@ -56,6 +58,12 @@ export async function providerSignIn(page: Page, provider: 'Apple' | 'Google', i
     await signInPage.getByLabel('Display name').fill(identity.name);
     await signInPage.getByRole('button', { name: 'Continue' }).click();
   }
+}
+
+/** Signs in with Apple or Google as the identity chosen on the stand-in's page; answers the page. */
+export async function providerSignIn(page: Page, provider: 'Apple' | 'Google', identity: ProviderIdentity) {
+  const signInPage = await openProviderPage(page, provider);
+  await chooseIdentity(signInPage, identity);
   return signInPage;
 }
 
