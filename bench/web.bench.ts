@@ -3,7 +3,8 @@
  * against a blank Expo app of the same SDK, sign-in to the dashboard against the same reads fetched one
  * after another, and the heap after many re-reads against the heap after the first. Both apps are
  * exported here and served by the local stack on this machine. The first taps on the Body tab and on
- * "Progress" are measured against the sign-in of the same page. Run alone: `npx tsx bench/web.bench.ts`
+ * "Progress" are measured against the sign-in of the same page, and the main-thread time of an unchanged
+ * re-read of 500 runs' metrics against JSON.parse of its answer. Run alone: `npx tsx bench/web.bench.ts`
  * (needs Chromium, as the journeys do); QVEL_BENCH_LOADS and QVEL_BENCH_SIGN_INS change the number of rounds.
  */
 import { spawnSync } from 'node:child_process';
