@@ -13,6 +13,7 @@ import { identity } from '../../services/identity/identity';
 import { serviceStatus } from '../../services/serviceStatus';
 import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
+import { discardAllKeptScansAsync } from '../../storage/keptScans';
 import { ACCOUNT_ID, clearAccountData, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { startSignedInReads } from '../profiles/startSignedInReads';
@@ -166,6 +167,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       await doLogout();
     } catch (error) {
       log.error('logout: sign-out of a service failed', error);
+    }
+    try {
+      // An unfinished scan's photos belong to the account that took them.
+      await discardAllKeptScansAsync();
+    } catch (error) {
+      log.error('logout: the kept scans could not be removed', error);
     }
     queryClient.clear();
     listenerSignedIn.current = false;
