@@ -13,7 +13,6 @@ import { identity } from '../../services/identity/identity';
 import { serviceStatus } from '../../services/serviceStatus';
 import { showAlert } from '../../ui/alert';
 import { Logger } from '../../config/logger';
-import { discardAllKeptScansAsync } from '../../storage/keptScans';
 import { ACCOUNT_ID, clearAccountData, getItemAsync } from '../../storage/store';
 import { useNotifications } from '../notifications/NotificationsContext';
 import { startSignedInReads } from '../profiles/startSignedInReads';
@@ -169,7 +168,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       log.error('logout: sign-out of a service failed', error);
     }
     try {
-      // An unfinished scan's photos belong to the account that took them.
+      // An unfinished scan's photos belong to the account that took them. Loaded here, so the file store
+      // stays out of the sign-in screen's code.
+      const { discardAllKeptScansAsync } = await import('../../storage/keptScans');
       await discardAllKeptScansAsync();
     } catch (error) {
       log.error('logout: the kept scans could not be removed', error);
