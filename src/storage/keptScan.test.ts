@@ -32,7 +32,7 @@ describe('a kept scan as it goes', () => {
   it.each([
     ['a fifth photo', (scan: KeptScan) => withPhoto(scan, photo(4))],
     ['three ids', (scan: KeptScan) => withPhotoIds(scan, [1, 2, 3])],
-    ['the check before the fourth photo', (scan: KeptScan) => reachedCheck(withPhotos(3))],
+    ['the check before the fourth photo', () => reachedCheck(withPhotos(3))],
   ])('refuses %s', (_case, change) => {
     const scan = withPhotos(4);
     const changed = change(scan);

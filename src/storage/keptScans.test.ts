@@ -19,7 +19,8 @@ jest.mock('expo-file-system/legacy', () => ({
   getInfoAsync: jest.fn(async (uri: string) => ({ exists: mockDisk.has(uri) })),
   makeDirectoryAsync: jest.fn(async (uri: string) => void mockDisk.set(uri, '')),
   deleteAsync: jest.fn(async (uri: string) => {
-    for (const key of [...mockDisk.keys()]) if (key === uri || key.startsWith(`${uri}/`)) mockDisk.delete(key);
+    for (const key of [...mockDisk.keys()])
+      if (key === uri || key.startsWith(`${uri}/`)) mockDisk.delete(key);
   }),
   readAsStringAsync: jest.fn(async (uri: string) => {
     if (!mockDisk.has(uri)) throw new Error(`no file ${uri}`);
