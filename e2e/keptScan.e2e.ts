@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
+import { DUMP_BROWSER_STORAGE } from './browserStorage';
 import { clearFaults, setFault } from './faultKnob';
 import { openApp, type OpenedApp } from './harness';
 import {
@@ -13,6 +14,7 @@ import {
   screenShown,
   signedInScreen,
   signInForm,
+  takePhotos,
 } from './journeys';
 
 const CONNECTION_LOST =
@@ -74,32 +76,6 @@ async function keptRecordWith(page: Page, count: number) {
   }
 }
 
-/** Everything the page keeps in localStorage and IndexedDB, as one text. */
-const DUMP_BROWSER_STORAGE = `(async () => {
-  const parts = [];
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i) ?? '';
-    parts.push(key, localStorage.getItem(key) ?? '');
-  }
-  const asText = (value) => {
-    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return '[bytes]';
-    if (value && typeof value === 'object') return Object.values(value).map(asText).join(' ');
-    return String(value);
-  };
-  const request = (r) => new Promise((ok, fail) => { r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });
-  for (const { name } of await indexedDB.databases()) {
-    if (!name) continue;
-    const db = await request(indexedDB.open(name));
-    for (const storeName of Array.from(db.objectStoreNames)) {
-      const keys = await request(db.transaction(storeName).objectStore(storeName).getAllKeys());
-      const values = await request(db.transaction(storeName).objectStore(storeName).getAll());
-      parts.push(name, storeName, ...keys.map(String), ...values.map(asText));
-    }
-    db.close();
-  }
-  return parts.join('\\n');
-})()`;
-
 /** Signs in and takes the first `count` photos of a scan "With a friend". */
 async function startScan(page: Page, count: number) {
   await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
@@ -109,18 +85,6 @@ async function startScan(page: Page, count: number) {
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
   await takePhotos(page, 1, count);
-}
-
-async function takePhotos(page: Page, first: number, last: number) {
-  await screenShown(page, 'CaptureImages');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
-    timeout: SCREEN_TIMEOUT,
-  });
-  for (let stage = first; stage <= last; stage += 1) {
-    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
-  }
 }
 
 /** From the photo check's "Yes, Next" (or an attempt already under way) through height and weight. */

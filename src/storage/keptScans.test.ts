@@ -10,24 +10,9 @@ import {
 } from './keptScans';
 import { reachedCheck, startedScan, withPhoto } from './keptScan';
 
-// The phone's file system as a map from file:// URI to Base64 content; a folder's delete takes what it holds.
-const mockDisk = new Map<string, string>();
-jest.mock('expo-file-system/legacy', () => ({
-  documentDirectory: 'file:///app/Documents/',
-  cacheDirectory: 'file:///app/Caches/',
-  EncodingType: { Base64: 'base64' },
-  getInfoAsync: jest.fn(async (uri: string) => ({ exists: mockDisk.has(uri) })),
-  makeDirectoryAsync: jest.fn(async (uri: string) => void mockDisk.set(uri, '')),
-  deleteAsync: jest.fn(async (uri: string) => {
-    for (const key of [...mockDisk.keys()])
-      if (key === uri || key.startsWith(`${uri}/`)) mockDisk.delete(key);
-  }),
-  readAsStringAsync: jest.fn(async (uri: string) => {
-    if (!mockDisk.has(uri)) throw new Error(`no file ${uri}`);
-    return mockDisk.get(uri);
-  }),
-  writeAsStringAsync: jest.fn(async (uri: string, content: string) => void mockDisk.set(uri, content)),
-}));
+jest.mock('expo-file-system/legacy', () => require('./testing/memoryFileSystem'));
+const { disk: mockDisk } =
+  jest.requireMock<typeof import('./testing/memoryFileSystem')>('expo-file-system/legacy');
 
 const CACHE = 'file:///app/Caches';
 
