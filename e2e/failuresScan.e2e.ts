@@ -4,6 +4,7 @@ import { UPLOAD_HANG_BOUND_MS, type FaultMode } from './faultKnob';
 import { dismissAlert, runFailureTable, type FailureRow, type Session } from './failureRun';
 import {
   DEMO_EMAIL,
+  CONNECTION_LOST,
   DEMO_PASSWORD,
   scanToCheckPhotos,
   SCREEN_TIMEOUT,
@@ -31,8 +32,6 @@ async function signIn({ page }: Session) {
   await signedInScreen(page);
 }
 
-const CONNECTION_LOST =
-  'Connection lost. Your photos are kept and will be sent when the service can be reached.';
 
 /**
  * Whether the photo check waits for the service instead of refusing: no usable answer (the client's

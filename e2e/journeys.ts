@@ -8,6 +8,10 @@ export const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
 
 export const SCREEN_TIMEOUT = 30000;
 
+/** What the photo check says while it waits for the service to take the kept photos. */
+export const CONNECTION_LOST =
+  'Connection lost. Your photos are kept and will be sent when the service can be reached.';
+
 /** Every token the service or the identity stand-in hands the browser, so the console can be checked for them. */
 export function collectTokens(page: Page): string[] {
   const tokens: string[] = [];

@@ -8,6 +8,7 @@ import { clearFaults, setFault } from './faultKnob';
 import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
+  CONNECTION_LOST,
   DEMO_PASSWORD,
   scanToCheckPhotos,
   SCREEN_TIMEOUT,
@@ -17,8 +18,6 @@ import {
   takePhotos,
 } from './journeys';
 
-const CONNECTION_LOST =
-  'Connection lost. Your photos are kept and will be sent when the service can be reached.';
 // The app tries again by itself after growing pauses; a few of them fit in this wait.
 const RETRY_TIMEOUT = 80_000;
 
