@@ -32,7 +32,6 @@ async function signIn({ page }: Session) {
   await signedInScreen(page);
 }
 
-
 /**
  * Whether the photo check waits for the service instead of refusing: no usable answer (the client's
  * "request failed", which a malformed answer is too) or a 503.
