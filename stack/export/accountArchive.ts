@@ -73,9 +73,7 @@ export function createAccountArchive(ctx: Pick<ApiContext, 'db' | 'files' | 'acc
   const accountById = db.prepare(
     'SELECT id, email, name, gender, dob, identity_uid, created_at FROM accounts WHERE id = ?',
   );
-  const ownProfileIds = db
-    .prepare('SELECT id FROM profiles WHERE owner_account_id = ? ORDER BY id')
-    .pluck();
+  const ownProfileIds = db.prepare('SELECT id FROM profiles WHERE owner_account_id = ? ORDER BY id').pluck();
   const receivedProfileIds = db
     .prepare(
       `SELECT DISTINCT s.profile_id FROM shares s JOIN profiles p ON p.id = s.profile_id

@@ -106,15 +106,17 @@ export function meshToGlb(mesh: StoredMesh, name = 'Avatar'): Buffer {
     meshes: [
       {
         name,
-        primitives: [
-          { attributes: { POSITION: 0, NORMAL: 1 }, indices: 2, material: 0, mode: TRIANGLES },
-        ],
+        primitives: [{ attributes: { POSITION: 0, NORMAL: 1 }, indices: 2, material: 0, mode: TRIANGLES }],
       },
     ],
     materials: [
       {
         name: 'Skin',
-        pbrMetallicRoughness: { baseColorFactor: [0.85, 0.87, 0.89, 1], metallicFactor: 0, roughnessFactor: 0.65 },
+        pbrMetallicRoughness: {
+          baseColorFactor: [0.85, 0.87, 0.89, 1],
+          metallicFactor: 0,
+          roughnessFactor: 0.65,
+        },
       },
     ],
     accessors: [

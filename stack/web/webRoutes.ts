@@ -34,7 +34,9 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
    * The mesh a viewer address names, when its token's account may see it built; otherwise the page to
    * answer instead. The viewer page and its 3D-model download check alike.
    */
-  function viewedMesh(query: ViewerQuery['Querystring']): { meshId: string; runDate: string } | [number, string] {
+  function viewedMesh(
+    query: ViewerQuery['Querystring'],
+  ): { meshId: string; runDate: string } | [number, string] {
     const meshId = typeof query.id === 'string' ? query.id : '';
     const token = typeof query.token === 'string' ? query.token : '';
     if (!/^[0-9a-f]{32}$/.test(meshId)) return [404, notFoundPage];
