@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 import type { ProfileAccess, RunRow } from '../api/access';
 import type { ApiContext } from '../api/context';
@@ -6,7 +6,7 @@ import type { Caller } from '../auth/callers';
 import { notFound } from '../http/problem';
 import { ORIENTATIONS } from '../scan/scanRoutes';
 import { photoName, profileFolder, runFolder } from './archiveNames';
-import { isStoredMesh, meshToGlb } from './glb';
+import { avatarGlbPath } from './avatarGlb';
 import { measurementsCsv } from './measurementsCsv';
 import type { ArchiveSource } from './zipArchive';
 
@@ -121,12 +121,6 @@ export function createAccountArchive(ctx: Pick<ApiContext, 'db' | 'files' | 'acc
     });
   }
 
-  function avatarFile(run: RunRow): Buffer {
-    const mesh: unknown = JSON.parse(readFileSync(files.meshPath(run.mesh_id as string), 'utf8'));
-    if (!isStoredMesh(mesh)) throw new Error(`the mesh of run ${run.id} is malformed`);
-    return meshToGlb(mesh, `Avatar ${run.created_at}`);
-  }
-
   function profileSources(profileAccess: ProfileAccess): ArchiveSource[] {
     const { profile, share } = profileAccess;
     const folder = profileFolder(profile.id, share ? (share.acceptor_name ?? share.name) : profile.name);
@@ -151,15 +145,16 @@ export function createAccountArchive(ctx: Pick<ApiContext, 'db' | 'files' | 'acc
     ];
     for (const run of runs) {
       const runPath = `${folder}/${runFolder(run.id, run.created_at)}`;
-      if (run.mesh_id && existsSync(files.meshPath(run.mesh_id)))
-        sources.push({ name: `${runPath}/avatar.glb`, bytes: () => avatarFile(run) });
+      const avatar = run.mesh_id ? avatarGlbPath(files, run.mesh_id) : null;
+      if (avatar) sources.push({ name: `${runPath}/avatar.glb`, stored: avatar });
       if (share) continue;
       for (const photo of photosOf.all(run.id) as PhotoRow[]) {
         const path = files.photoPath(photo.file_name);
         if (!existsSync(path)) continue;
+        const pose = ORIENTATIONS[photo.orientation] ?? 'photo';
         sources.push({
-          name: `${runPath}/photos/${photoName(photo.position, ORIENTATIONS[photo.orientation] ?? 'photo', photo.media_type)}`,
-          bytes: () => readFileSync(path),
+          name: `${runPath}/photos/${photoName(photo.position, pose, photo.media_type)}`,
+          stored: path,
         });
       }
     }

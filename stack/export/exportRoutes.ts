@@ -7,9 +7,10 @@ import { Problem, notFound, tooLarge } from '../http/problem';
 import { createAccountArchive } from './accountArchive';
 import { archiveFileName } from './archiveNames';
 import { createDownloadLinks } from './downloadLinks';
-import { ArchiveTooLarge, planArchive, writeArchive } from './zipArchive';
+import { ArchiveChanged, ArchiveTooLarge, planArchive, writeArchive } from './zipArchive';
 
 const MIB = 1024 * 1024;
+const CHANGED = 'Your data changed while the download was being prepared. Please start it again.';
 const TOKEN = /^[\w-]{43}$/;
 
 /** The account's data download: its files and its single-use addresses. */
@@ -33,6 +34,7 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
     try {
       plan = await planArchive(archive.sources(caller), ctx.limits.exportMaxBytes);
     } catch (error) {
+      if (error instanceof ArchiveChanged) throw new Problem(409, CHANGED);
       if (!(error instanceof ArchiveTooLarge)) throw error;
       throw tooLarge(
         `Your data is too large to download at once (more than ${megabytes(Math.min(error.length, ctx.limits.exportMaxBytes))} ` +

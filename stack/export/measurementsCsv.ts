@@ -33,40 +33,52 @@ const SI_UNITS: Record<string, string> = { cm: 'm', kg: 'kg', 'm³': 'm³' };
 // A field is quoted when a reader could otherwise split, join or trim it.
 const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
 const field = (text: string) => (NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
-const line = (fields: readonly string[]) => `${fields.map(field).join(',')}\r\n`;
 
 // Shortest text that reads back as the same double; a value without one (NaN, infinity) is left empty.
 const numberText = (value: number) => (Number.isFinite(value) ? String(value) : '');
+
+/** The columns that depend on the key alone, as CSV text, worked out once per key. */
+const keyColumns = new Map<
+  string,
+  { named: string; siUnit: string; metricUnit: string; imperialUnit: string }
+>();
+function columnsOf(key: string) {
+  let columns = keyColumns.get(key);
+  if (!columns) {
+    const metricUnit = defaultUnit(key, DEFAULT_METRIC_TYPES);
+    columns = {
+      named: `${field(key)},${field(findMetricName(key))}`,
+      siUnit: field(SI_UNITS[metricUnit] ?? metricUnit),
+      metricUnit: field(metricUnit),
+      imperialUnit: field(defaultUnit(key, DEFAULT_IMPERIAL_TYPES)),
+    };
+    // Keys come from stored rows: an unbounded set of odd ones is not kept.
+    if (keyColumns.size < 1000) keyColumns.set(key, columns);
+  }
+  return columns;
+}
 
 /**
  * RFC 4180 text of a profile's runs, oldest first: every value the service keeps, then the five the app
  * computes, each in SI as kept and in metric and imperial units as the app shows them (floored).
  */
 export function measurementsCsv(runs: readonly CsvRun[], gender: number): string {
-  let text = line(CSV_HEADER);
+  const parts = [CSV_HEADER.join(',')];
   for (const run of runs) {
-    const runDate = new Date(run.createdAt).toISOString();
+    const runStart = `${run.runId},${new Date(run.createdAt).toISOString()}`;
     const rows = [
       ...run.metrics.map((metric) => ({ ...metric, source: 'service' })),
       ...derivedMetrics(run.metrics, gender, null).map((metric) => ({ ...metric, source: 'app' })),
     ];
     for (const { name, value, source } of rows) {
-      const metricUnit = defaultUnit(name, DEFAULT_METRIC_TYPES);
-      const siText = typeof value === 'number' ? numberText(value) : value;
-      text += line([
-        String(run.runId),
-        runDate,
-        name,
-        findMetricName(name),
-        source,
-        siText,
-        SI_UNITS[metricUnit] ?? metricUnit,
-        numberText(displayValue(name, value, DEFAULT_METRIC_TYPES)),
-        metricUnit,
-        numberText(displayValue(name, value, DEFAULT_IMPERIAL_TYPES)),
-        defaultUnit(name, DEFAULT_IMPERIAL_TYPES),
-      ]);
+      const columns = columnsOf(name);
+      const si = typeof value === 'number' ? numberText(value) : field(value);
+      const metric = numberText(displayValue(name, value, DEFAULT_METRIC_TYPES));
+      const imperial = numberText(displayValue(name, value, DEFAULT_IMPERIAL_TYPES));
+      parts.push(
+        `${runStart},${columns.named},${source},${si},${columns.siUnit},${metric},${columns.metricUnit},${imperial},${columns.imperialUnit}`,
+      );
     }
   }
-  return text;
+  return `${parts.join('\r\n')}\r\n`;
 }

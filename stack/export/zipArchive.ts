@@ -1,10 +1,15 @@
+import { createReadStream, readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 
-/** One file of an archive: its path inside the archive and a way to make its bytes, as often as asked. */
-export interface ArchiveSource {
-  name: string;
-  bytes(): Buffer | Promise<Buffer>;
-}
+import { storedFileFacts } from './storedFileFacts';
+
+/**
+ * One file of an archive, by its path inside the archive: either made on demand, as often as asked, or a
+ * file the stack stored (a photo, an avatar), copied as it is on disk.
+ */
+export type ArchiveSource = { name: string } & (
+  { bytes(): Buffer | Promise<Buffer>; stored?: undefined } | { stored: string; bytes?: undefined }
+);
 
 /** What the first pass learnt of a file: enough to write its headers before its bytes. */
 export interface PlannedEntry {
@@ -82,13 +87,46 @@ export async function planArchive(
       await turn();
       lastTurn = performance.now();
     }
-    const bytes = await source.bytes();
+    const facts =
+      source.stored === undefined ? factsOf(await source.bytes()) : storedFileFacts(source.stored);
+    if (!facts) throw new ArchiveChanged(source.name);
     const nameLength = Buffer.byteLength(source.name);
-    length += LOCAL_HEADER + CENTRAL_HEADER + 2 * nameLength + bytes.length;
-    entries.push({ name: source.name, size: bytes.length, crc: crc32(bytes) });
+    length += LOCAL_HEADER + CENTRAL_HEADER + 2 * nameLength + facts.size;
+    entries.push({ name: source.name, size: facts.size, crc: facts.crc });
     if (length > bound || entries.length > MAX_ENTRIES) throw new ArchiveTooLarge(length, entries.length);
   }
   return { entries, length, ...dosStamp(at) };
+}
+
+const factsOf = (bytes: Buffer) => ({ size: bytes.length, crc: crc32(bytes) });
+
+// Smaller files are read at once: a read stream's trips through the thread pool cost more than the bytes.
+const READ_WHOLE_BYTES = 4 * 1024 * 1024;
+
+/** A stored file's bytes in pieces; a file that is no longer as long as planned ends the archive. */
+async function* storedBytes(path: string, entry: PlannedEntry): AsyncGenerator<Buffer> {
+  if (entry.size <= READ_WHOLE_BYTES) {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path);
+    } catch {
+      throw new ArchiveChanged(entry.name);
+    }
+    if (bytes.length !== entry.size) throw new ArchiveChanged(entry.name);
+    if (bytes.length > 0) yield bytes;
+    return;
+  }
+  let length = 0;
+  try {
+    for await (const piece of createReadStream(path, { highWaterMark: 256 * 1024 })) {
+      length += (piece as Buffer).length;
+      if (length > entry.size) break;
+      yield piece as Buffer;
+    }
+  } catch {
+    throw new ArchiveChanged(entry.name);
+  }
+  if (length !== entry.size) throw new ArchiveChanged(entry.name);
 }
 
 function localHeader(entry: PlannedEntry, name: Buffer, plan: ArchivePlan): Buffer {
@@ -136,8 +174,8 @@ function endRecord(count: number, directoryLength: number, directoryOffset: numb
 }
 
 /**
- * Second pass: the archive piece by piece, each file made again when its turn comes. A file whose bytes
- * differ from the plan stops the stream with ArchiveChanged, so the download fails instead of holding a
+ * Second pass: the archive piece by piece, each file made again or read when its turn comes. A file that
+ * differs from the plan stops the stream with ArchiveChanged, so the download fails instead of holding a
  * file that does not match its headers.
  */
 export async function* writeArchive(
@@ -151,12 +189,18 @@ export async function* writeArchive(
     const entry = plan.entries[index];
     const source = sources[index];
     if (source.name !== entry.name) throw new ArchiveChanged(entry.name);
-    const bytes = await source.bytes();
-    if (bytes.length !== entry.size || crc32(bytes) !== entry.crc) throw new ArchiveChanged(entry.name);
     const name = Buffer.from(entry.name);
     const header = localHeader(entry, name, plan);
     directory.push(centralHeader(entry, name, offset, plan));
-    offset += header.length + bytes.length;
+    offset += header.length + entry.size;
+    if (source.stored !== undefined) {
+      yield header;
+      yield* storedBytes(source.stored, entry);
+      continue;
+    }
+    // Made again: the same size is not enough, the same bytes are checked.
+    const bytes = await source.bytes();
+    if (bytes.length !== entry.size || crc32(bytes) !== entry.crc) throw new ArchiveChanged(entry.name);
     yield header;
     if (bytes.length > 0) yield bytes;
   }

@@ -16,6 +16,8 @@ export function createDataFiles(dataDir: string) {
   return {
     photoPath: (name: string) => join(photos, safe(name)),
     meshPath: (meshId: string) => join(meshes, `${safe(meshId)}.json`),
+    /** The mesh as binary glTF, made from the mesh when first asked for and kept beside it. */
+    meshGlbPath: (meshId: string) => join(meshes, `${safe(meshId)}.glb`),
     writePhoto(name: string, bytes: Buffer) {
       mkdirSync(photos, { recursive: true, mode: PRIVATE_DIR });
       writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx', mode: PRIVATE_FILE });
@@ -27,7 +29,10 @@ export function createDataFiles(dataDir: string) {
     /** Removes stored files; a file already gone is fine. */
     remove(photoNames: readonly string[], meshIds: readonly (string | null)[]) {
       for (const name of photoNames) rmSync(join(photos, safe(name)), { force: true });
-      for (const meshId of meshIds) if (meshId) rmSync(join(meshes, `${safe(meshId)}.json`), { force: true });
+      for (const meshId of meshIds)
+        if (meshId)
+          for (const extension of ['json', 'glb'])
+            rmSync(join(meshes, `${safe(meshId)}.${extension}`), { force: true });
     },
   };
 }

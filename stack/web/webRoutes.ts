@@ -1,10 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ApiContext } from '../api/context';
-import { isStoredMesh, meshToGlb } from '../export/glb';
+import { avatarGlbPath } from '../export/avatarGlb';
 import { Problem } from '../http/problem';
 import { acceptPage, missingTokenPage } from './acceptPage';
 import { renderPage } from './page';
@@ -71,13 +71,12 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
     reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'private, no-store');
     const viewed = viewedMesh(request.query);
     if (Array.isArray(viewed)) return html(reply, viewed[0], viewed[1]);
-    const path = ctx.files.meshPath(viewed.meshId);
-    const mesh: unknown = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
-    if (!isStoredMesh(mesh)) return html(reply, 404, notFoundPage);
+    const path = avatarGlbPath(ctx.files, viewed.meshId);
+    if (!path) return html(reply, 404, notFoundPage);
     return reply
       .header('Content-Type', 'model/gltf-binary')
       .header('Content-Disposition', `attachment; filename="avatar-${viewed.runDate.slice(0, 10)}.glb"`)
-      .send(meshToGlb(mesh));
+      .send(readFileSync(path));
   });
 
   for (const [path, script] of [
