@@ -58,33 +58,40 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
  */
 export function registerExportDownloadRoute(app: FastifyInstance, ctx: ApiContext) {
   const { archive, links } = ctx.dataExport;
-  app.get<{ Params: { token: string } }>(`${API}/exports/:token`, async (request, reply) => {
-    const token = request.params.token;
-    const link = TOKEN.test(token) ? links.take(token) : null;
-    if (!link)
-      throw notFound('This download link has expired or was already used. Please start the download again.');
-    // Access is checked again now: a share ended since the link was made is no longer in it.
-    const sources = archive.sources(link.caller);
-    const planned = link.plan.entries;
-    if (
-      sources.length !== planned.length ||
-      sources.some((source, index) => source.name !== planned[index].name)
-    )
-      throw new Problem(
-        409,
-        'Your data changed while the download was being prepared. Please start it again.',
-      );
-    const body = Readable.from(writeArchive(link.plan, sources), {
-      objectMode: false,
-      highWaterMark: 64 * 1024,
-    });
-    body.on('error', (error) => ctx.log(`data download stopped: ${error.message}`));
-    return reply
-      .header('Content-Type', 'application/zip')
-      .header('Content-Length', String(link.plan.length))
-      .header('Content-Disposition', `attachment; filename="${archiveFileName(new Date())}"`)
-      .header('Cache-Control', 'private, no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .send(body);
-  });
+  // No HEAD twin: a link preview or prefetch must not use the single-use token up.
+  app.get<{ Params: { token: string } }>(
+    `${API}/exports/:token`,
+    { exposeHeadRoute: false },
+    async (request, reply) => {
+      const token = request.params.token;
+      const link = TOKEN.test(token) ? links.take(token) : null;
+      if (!link)
+        throw notFound(
+          'This download link has expired or was already used. Please start the download again.',
+        );
+      // Access is checked again now: a share ended since the link was made is no longer in it.
+      const sources = archive.sources(link.caller);
+      const planned = link.plan.entries;
+      if (
+        sources.length !== planned.length ||
+        sources.some((source, index) => source.name !== planned[index].name)
+      )
+        throw new Problem(
+          409,
+          'Your data changed while the download was being prepared. Please start it again.',
+        );
+      const body = Readable.from(writeArchive(link.plan, sources), {
+        objectMode: false,
+        highWaterMark: 64 * 1024,
+      });
+      body.on('error', (error) => ctx.log(`data download stopped: ${error.message}`));
+      return reply
+        .header('Content-Type', 'application/zip')
+        .header('Content-Length', String(link.plan.length))
+        .header('Content-Disposition', `attachment; filename="${archiveFileName(new Date())}"`)
+        .header('Cache-Control', 'private, no-store')
+        .header('Referrer-Policy', 'no-referrer')
+        .send(body);
+    },
+  );
 }

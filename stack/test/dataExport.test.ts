@@ -166,6 +166,7 @@ describe('the data download', () => {
     expect(address.status).toBe(201);
     expect(new Date(address.body.expires_at).getTime() - Date.now()).toBeLessThanOrEqual(5 * 60_000);
     const path = `/api/v1/${address.body.download_path}`;
+    expect((await stack.call('HEAD', path)).status).toBe(404);
     expect((await stack.call('GET', path)).status).toBe(200);
     const again = await stack.call<{ detail: string }>('GET', path);
     expect(again.status).toBe(404);
