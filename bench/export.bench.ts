@@ -19,6 +19,7 @@ import { openDatabase } from '../stack/db/database';
 import { createDataFiles } from '../stack/files/dataFiles';
 import { startStack } from '../stack/server';
 import { jpegOf } from '../stack/test/images';
+import { median, signIn } from './benchAccount';
 
 const PROFILES = 20;
 const RUNS_PER_PROFILE = 50;
@@ -141,7 +142,6 @@ function streamed(url: string): Promise<{ ms: number; bytes: number; rssGrowth: 
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main() {
@@ -149,12 +149,7 @@ async function main() {
   await fill(dataDir);
   const stack = await startStack({ port: 0, dataDir, seed: false, log: () => undefined });
   try {
-    const form = new FormData();
-    form.append('username', EMAIL);
-    form.append('password', PASSWORD);
-    const login = (await (
-      await fetch(`${stack.url}api/v1/login/access-token`, { method: 'POST', body: form })
-    ).json()) as { access_token: string };
+    const token = await signIn(stack.url, EMAIL, PASSWORD);
     const ratios: number[] = [];
     const plans: number[] = [];
     const streams: number[] = [];
@@ -166,7 +161,7 @@ async function main() {
       const start = performance.now();
       const made = await fetch(`${stack.url}api/v1/exports/`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${login.access_token}` },
+        headers: { Authorization: `Bearer ${token}` },
       });
       if (made.status !== 201) throw new Error(`no download address: ${made.status}`);
       const address = (await made.json()) as { download_path: string };

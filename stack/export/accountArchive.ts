@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import type { ProfileAccess, RunRow } from '../api/access';
+import type { AccountRow } from '../api/accountRoutes';
 import type { ApiContext } from '../api/context';
 import type { Caller } from '../auth/callers';
 import { notFound } from '../http/problem';
@@ -41,16 +42,6 @@ profiles/<id>-<name>/
 
 Scans that failed or are still being processed are not included, nor are the cameras' settings.
 `;
-
-interface AccountRow {
-  id: number;
-  email: string;
-  name: string;
-  gender: string | null;
-  dob: string | null;
-  identity_uid: string | null;
-  created_at: string;
-}
 
 interface SetRow {
   height: number | null;
