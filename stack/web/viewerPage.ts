@@ -14,7 +14,7 @@ export function viewerPage(meshId: string): string {
 html,body{margin:0;height:100%;overflow:hidden;background:transparent}
 canvas{display:block;width:100%;height:100%;touch-action:none;cursor:grab}
 #status{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font:16px system-ui,sans-serif;color:#fff;text-shadow:0 1px 2px #000}
-#download{position:absolute;left:24px;top:64%;max-width:84px;min-height:44px;box-sizing:border-box;text-align:center;line-height:1.25;padding:6px 10px;border-radius:6px;background:rgba(0,0,0,.55);color:#fff;font:13px system-ui,sans-serif;text-decoration:none}
+#download{position:absolute;left:max(8px,calc(50% - 170px));top:64%;max-width:84px;min-height:44px;box-sizing:border-box;text-align:center;line-height:1.25;padding:6px 10px;border-radius:6px;background:rgba(0,0,0,.55);color:#fff;font:13px system-ui,sans-serif;text-decoration:none}
 #download:focus-visible{outline:2px solid #fff;outline-offset:2px}
 #download[hidden]{display:none}
 </style>
