@@ -7,7 +7,7 @@ import { Problem, notFound, tooLarge } from '../http/problem';
 import { createAccountArchive } from './accountArchive';
 import { archiveFileName } from './archiveNames';
 import { createDownloadLinks } from './downloadLinks';
-import { ArchiveChanged, ArchiveTooLarge, planArchive, writeArchive } from './zipArchive';
+import { ArchiveChanged, ArchiveTooLarge, MAX_ENTRIES, planArchive, writeArchive } from './zipArchive';
 
 const MIB = 1024 * 1024;
 const CHANGED = 'Your data changed while the download was being prepared. Please start it again.';
@@ -36,9 +36,11 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
     } catch (error) {
       if (error instanceof ArchiveChanged) throw new Problem(409, CHANGED);
       if (!(error instanceof ArchiveTooLarge)) throw error;
+      const limit = ctx.limits.exportMaxBytes;
+      const past =
+        error.entries > MAX_ENTRIES ? `more than ${MAX_ENTRIES} files` : `more than ${megabytes(limit)}`;
       throw tooLarge(
-        `Your data is too large to download at once (more than ${megabytes(Math.min(error.length, ctx.limits.exportMaxBytes))} ` +
-          `or 65535 files; the limit is ${megabytes(ctx.limits.exportMaxBytes)}). Delete avatars you no longer need and try again.`,
+        `Your data is too large to download at once (${past}). Delete avatars you no longer need and try again.`,
       );
     }
     const { token, expiresAt } = links.issue(caller, plan);

@@ -53,7 +53,7 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const LOCAL_HEADER = 30;
 const CENTRAL_HEADER = 46;
 const END_RECORD = 22;
-const MAX_ENTRIES = 0xffff;
+export const MAX_ENTRIES = 0xffff;
 const MAX_LENGTH = 0xffffffff;
 const UTF8_NAMES = 0x0800;
 const VERSION = 20;
