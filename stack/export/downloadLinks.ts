@@ -18,30 +18,39 @@ export interface DownloadLink {
  * forgets them, which a link of minutes can afford). One account has one link at a time: a new one ends
  * the last.
  */
-export function createDownloadLinks(ttlMs = DOWNLOAD_LINK_TTL_MS) {
+export function createDownloadLinks(onDrop: (link: DownloadLink) => void, ttlMs = DOWNLOAD_LINK_TTL_MS) {
   const waiting = new Map<string, DownloadLink>();
 
-  const dropExpired = (now: number) => {
-    for (const [hash, link] of waiting) if (link.expiresAt <= now) waiting.delete(hash);
+  /** A link that will never be taken goes, with what it holds. */
+  const drop = (hash: string) => {
+    const link = waiting.get(hash);
+    if (!link) return;
+    waiting.delete(hash);
+    onDrop(link);
   };
 
   return {
     issue(caller: Caller, plan: ArchivePlan, now = Date.now()): { token: string; expiresAt: number } {
-      dropExpired(now);
       for (const [hash, link] of waiting)
-        if (link.caller.accountId === caller.accountId) waiting.delete(hash);
-      while (waiting.size >= MAX_WAITING) waiting.delete(waiting.keys().next().value as string);
+        if (link.caller.accountId === caller.accountId || link.expiresAt <= now) drop(hash);
+      while (waiting.size >= MAX_WAITING) drop(waiting.keys().next().value as string);
       const token = newToken();
+      const hash = tokenHash(token);
       const expiresAt = now + ttlMs;
-      waiting.set(tokenHash(token), { caller, plan, expiresAt });
+      waiting.set(hash, { caller, plan, expiresAt });
+      setTimeout(() => drop(hash), ttlMs).unref();
       return { token, expiresAt };
     },
-    /** The link a token opens, used up by this call; null when unknown, used or expired. */
+    /** The link a token opens, used up by this call (the caller then owns what it holds); null when unknown, used or expired. */
     take(token: string, now = Date.now()): DownloadLink | null {
       const hash = tokenHash(token);
       const link = waiting.get(hash);
+      if (!link || link.expiresAt <= now) {
+        drop(hash);
+        return null;
+      }
       waiting.delete(hash);
-      return link && link.expiresAt > now ? link : null;
+      return link;
     },
   };
 }

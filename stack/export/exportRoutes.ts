@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
@@ -7,7 +8,14 @@ import { Problem, notFound, tooLarge } from '../http/problem';
 import { createAccountArchive } from './accountArchive';
 import { archiveFileName } from './archiveNames';
 import { createDownloadLinks } from './downloadLinks';
-import { ArchiveChanged, ArchiveTooLarge, MAX_ENTRIES, planArchive, writeArchive } from './zipArchive';
+import {
+  ArchiveChanged,
+  ArchiveTooLarge,
+  MAX_ENTRIES,
+  planArchive,
+  writeArchive,
+  type ArchivePlan,
+} from './zipArchive';
 
 const MIB = 1024 * 1024;
 const CHANGED = 'Your data changed while the download was being prepared. Please start it again.';
@@ -15,7 +23,12 @@ const TOKEN = /^[\w-]{43}$/;
 
 /** The account's data download: its files and its single-use addresses. */
 export function createDataExport(ctx: Pick<ApiContext, 'db' | 'files' | 'access'>) {
-  return { archive: createAccountArchive(ctx), links: createDownloadLinks() };
+  const removeSpool = (plan: ArchivePlan) => plan.spool && rmSync(plan.spool, { force: true });
+  return {
+    archive: createAccountArchive(ctx),
+    links: createDownloadLinks((link) => removeSpool(link.plan)),
+    removeSpool,
+  };
 }
 
 export type DataExport = ReturnType<typeof createDataExport>;
@@ -32,7 +45,9 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
     const caller = request.caller;
     let plan;
     try {
-      plan = await planArchive(archive.sources(caller), ctx.limits.exportMaxBytes);
+      plan = await planArchive(archive.sources(caller), ctx.limits.exportMaxBytes, {
+        spool: ctx.files.newSpoolPath(),
+      });
     } catch (error) {
       if (error instanceof ArchiveChanged) throw new Problem(409, CHANGED);
       if (!(error instanceof ArchiveTooLarge)) throw error;
@@ -56,10 +71,11 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
 
 /**
  * GET exports/{token}: the token is the only credential (a browser saves the answer straight to disk,
- * where no header can be added). The ZIP streams as it is written, each file made again in its turn.
+ * where no header can be added). The ZIP streams as it is written: the files made for the address come
+ * from its spool, photos and avatars from the data folder, one at a time.
  */
 export function registerExportDownloadRoute(app: FastifyInstance, ctx: ApiContext) {
-  const { archive, links } = ctx.dataExport;
+  const { archive, links, removeSpool } = ctx.dataExport;
   // No HEAD twin: a link preview or prefetch must not use the single-use token up.
   app.get<{ Params: { token: string } }>(
     `${API}/exports/:token`,
@@ -71,25 +87,31 @@ export function registerExportDownloadRoute(app: FastifyInstance, ctx: ApiContex
         throw notFound(
           'This download link has expired or was already used. Please start the download again.',
         );
-      // Access is checked again now: a share ended since the link was made is no longer in it.
-      const sources = archive.sources(link.caller);
-      const planned = link.plan.entries;
+      const { plan } = link;
+      // Access is checked again now: a share ended or a scan deleted since the address was made is refused.
+      let sources;
+      try {
+        sources = archive.sources(link.caller);
+      } catch (error) {
+        removeSpool(plan);
+        throw error;
+      }
       if (
-        sources.length !== planned.length ||
-        sources.some((source, index) => source.name !== planned[index].name)
-      )
-        throw new Problem(
-          409,
-          'Your data changed while the download was being prepared. Please start it again.',
-        );
-      const body = Readable.from(writeArchive(link.plan, sources), {
+        sources.length !== plan.entries.length ||
+        sources.some((source, index) => source.name !== plan.entries[index].name)
+      ) {
+        removeSpool(plan);
+        throw new Problem(409, CHANGED);
+      }
+      const body = Readable.from(writeArchive(plan, sources), {
         objectMode: false,
         highWaterMark: 64 * 1024,
       });
       body.on('error', (error) => ctx.log(`data download stopped: ${error.message}`));
+      body.on('close', () => removeSpool(plan));
       return reply
         .header('Content-Type', 'application/zip')
-        .header('Content-Length', String(link.plan.length))
+        .header('Content-Length', String(plan.length))
         .header('Content-Disposition', `attachment; filename="${archiveFileName(new Date())}"`)
         .header('Cache-Control', 'private, no-store')
         .header('Referrer-Policy', 'no-referrer')

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +24,7 @@ describe('the streamed ZIP', () => {
       { name: 'profiles/1-Zoë Ñúñez/empty.csv', bytes: () => Buffer.alloc(0) },
       { name: 'profiles/1-Zoë Ñúñez/photo.jpg', stored: photo },
     ];
-    const plan = await planArchive(sources, 10_000_000, new Date(Date.UTC(2027, 0, 2, 10, 30)));
+    const plan = await planArchive(sources, 10_000_000, { at: new Date(Date.UTC(2027, 0, 2, 10, 30)) });
     const zip = await collect(writeArchive(plan, sources));
     expect(zip.length).toBe(plan.length);
     const entries = new AdmZip(zip).getEntries();
@@ -40,9 +40,21 @@ describe('the streamed ZIP', () => {
     ]);
   });
 
-  test('past the bound, planning stops with the size it reached', async () => {
+  test('past the bound, planning stops and leaves no spool behind', async () => {
     const big: ArchiveSource = { name: 'big.bin', bytes: () => Buffer.alloc(5000) };
-    await expect(planArchive([big, big], 6000)).rejects.toBeInstanceOf(ArchiveTooLarge);
+    const spool = join(folder, 'refused.spool');
+    await expect(planArchive([big, big], 6000, { spool })).rejects.toBeInstanceOf(ArchiveTooLarge);
+    expect(existsSync(spool)).toBe(false);
+  });
+
+  test('with a spool, made files go as they were first made: one snapshot, made once', async () => {
+    let made = 0;
+    const sources: ArchiveSource[] = [{ name: 'a.txt', bytes: () => Buffer.from(`made ${++made}`) }];
+    const spool = join(folder, 'kept.spool');
+    const plan = await planArchive(sources, 10_000, { spool });
+    const zip = await collect(writeArchive(plan, sources));
+    expect(new AdmZip(zip).getEntries()[0].getData().toString()).toBe('made 1');
+    expect(made).toBe(1);
   });
 
   test.each([

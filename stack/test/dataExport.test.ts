@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parse } from 'csv-parse/sync';
 
 import { avatarMetricsMapper } from '../../src/model/avatarMetricsMapper';
@@ -173,6 +176,8 @@ describe('the data download', () => {
     expect(again.body.detail).toMatch(/expired or was already used/);
     expect((await stack.call('GET', `/api/v1/exports/${'x'.repeat(43)}`)).status).toBe(404);
     expect(stack.logLines.join('\n')).not.toContain(address.body.download_path.split('/')[1]);
+    // What was made for the address (the CSVs, the JSON files) does not outlive it.
+    expect(readdirSync(join(stack.dataDir, 'exports'))).toEqual([]);
   });
 
   test('data that changed after the address was made is refused, not sent half-true', async () => {
@@ -181,6 +186,7 @@ describe('the data download', () => {
     const answer = await stack.call<{ detail: string }>('GET', `/api/v1/${address.body.download_path}`);
     expect(answer.status).toBe(409);
     expect(answer.body.detail).toMatch(/changed/);
+    expect(readdirSync(join(stack.dataDir, 'exports'))).toEqual([]);
     await stack.api('PUT', `profiles/${own}`, { token: receiver.token, json: { name: 'Me, myself' } });
   });
 
