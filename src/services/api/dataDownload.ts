@@ -3,19 +3,21 @@ import { baseUrl, HTTP, isHttpError } from '../http';
 /** A single-use address of the account's data download, valid for a few minutes. */
 export interface DataDownload {
   url: string;
-  /** The archive's length in bytes. */
-  size: number;
 }
 
 const DOWNLOAD_PATH = /^exports\/[\w-]+$/;
+// The service reads every photo of the account once before it answers: a large account takes a while.
+const PREPARE_TIMEOUT_MS = 120_000;
 
 /** Asks the service to prepare the account's data as one ZIP and answers its download address. */
 export async function requestDataDownload(): Promise<DataDownload> {
-  const { data } = await HTTP.postJson<{ download_path?: unknown; size?: unknown } | null>('exports/');
+  const { data } = await HTTP.postJson<{ download_path?: unknown } | null>('exports/', undefined, {
+    timeoutMs: PREPARE_TIMEOUT_MS,
+  });
   const path = data?.download_path;
   if (typeof path !== 'string' || !DOWNLOAD_PATH.test(path))
     throw new Error('The service sent a download address that could not be read.');
-  return { url: `${baseUrl}${path}`, size: typeof data?.size === 'number' ? data.size : 0 };
+  return { url: `${baseUrl}${path}` };
 }
 
 const UNREACHABLE = 'The service could not be reached. Please check your connection and try again.';
