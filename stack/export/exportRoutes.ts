@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { API, type ApiContext } from '../api/context';
-import { Problem, notFound, tooLarge } from '../http/problem';
+import { Problem, notFound, tooLarge, tooMany } from '../http/problem';
 import { createAccountArchive } from './accountArchive';
 import { archiveFileName } from './archiveNames';
 import { createDownloadLinks } from './downloadLinks';
@@ -41,8 +41,13 @@ const megabytes = (bytes: number) => `${Math.ceil(bytes / MIB)} MB`;
  */
 export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiContext) {
   const { archive, links } = ctx.dataExport;
+  // Preparing reads the whole account: one at a time per account.
+  const preparing = new Set<number>();
   scope.post(`${API}/exports`, async (request, reply) => {
     const caller = request.caller;
+    if (preparing.has(caller.accountId))
+      throw tooMany('Your data is already being prepared. Please wait until it is ready.');
+    preparing.add(caller.accountId);
     let plan;
     try {
       plan = await planArchive(archive.sources(caller), ctx.limits.exportMaxBytes, {
@@ -57,6 +62,8 @@ export function registerExportRequestRoute(scope: FastifyInstance, ctx: ApiConte
       throw tooLarge(
         `Your data is too large to download at once (${past}). Delete avatars you no longer need and try again.`,
       );
+    } finally {
+      preparing.delete(caller.accountId);
     }
     const { token, expiresAt } = links.issue(caller, plan);
     reply.code(201).header('Cache-Control', 'no-store');

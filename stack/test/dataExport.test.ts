@@ -180,6 +180,14 @@ describe('the data download', () => {
     expect(readdirSync(join(stack.dataDir, 'exports'))).toEqual([]);
   });
 
+  test('a new address ends the one made before it, and what was made for it', async () => {
+    const earlier = (await requestDownload(stack, receiver)).body.download_path;
+    const later = (await requestDownload(stack, receiver)).body.download_path;
+    expect((await stack.call('GET', `/api/v1/${earlier}`)).status).toBe(404);
+    expect((await stack.call('GET', `/api/v1/${later}`)).status).toBe(200);
+    expect(readdirSync(join(stack.dataDir, 'exports'))).toEqual([]);
+  });
+
   test('data that changed after the address was made is refused, not sent half-true', async () => {
     const address = await requestDownload(stack, receiver);
     await stack.api('PUT', `profiles/${own}`, { token: receiver.token, json: { name: 'Renamed' } });
