@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { Suspense, useMemo, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -39,8 +39,17 @@ export function Progress({ isClothing }: ProgressProps) {
   const figures = useMemo(() => (list ? summaryFigures(metric, list) : undefined), [metric, list]);
   const changeTrend = figures?.change ? (figures.change > 0 ? 'up' : 'down') : undefined;
 
+  // A row tapped far down the list changes the chart at the top: bring the chart back into view.
+  const scroller = useRef<ScrollView>(null);
+  const shownMetric = useRef(metric);
+  useEffect(() => {
+    if (shownMetric.current === metric) return;
+    shownMetric.current = metric;
+    scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [metric]);
+
   return (
-    <ScrollView style={styles.fill}>
+    <ScrollView style={styles.fill} ref={scroller} testID="progress-scroll">
       {figures ? (
         <View style={styles.summary} testID="progress-summary">
           <Pressable
