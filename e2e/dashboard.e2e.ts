@@ -205,7 +205,8 @@ describe('the dashboard on the demo account', () => {
       const last = rows.last();
       const chosen = (await last.getAttribute('data-testid')) === 'progress-row-height' ? rows.nth(-2) : last;
       await chosen.scrollIntoViewIfNeeded();
-      const scroller = page.getByTestId('progress-scroll');
+      // The progress view's scrolling part: the rows sit in its content.
+      const scroller = page.getByTestId('progress-rows').locator('xpath=../..');
       expect(await within(chart, scroller)).toBe(false);
       const name = (await chosen.locator('[dir="auto"]').first().textContent())!.trim();
       await chosen.click();
@@ -246,8 +247,11 @@ describe('the dashboard on the demo account', () => {
       for (const y of [box.y + 0.5, box.y + box.height - 0.5]) {
         for (let x = box.x + 1; x < box.x + box.width; x += 4) {
           const hit = await page.evaluate(
-            ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="swipe-action-shortcut"]'),
-            [x, y],
+            (point) =>
+              document
+                .elementFromPoint(point.x, point.y)
+                ?.closest('[data-testid="swipe-action-shortcut"]') !== null,
+            { x, y },
           );
           if (hit) shortcutsHit.push(`row ${index} at ${Math.round(x)},${Math.round(y)}`);
         }
