@@ -10,15 +10,15 @@ describe('the scale of the compared avatars', () => {
     ['laptop column 480×800', 225, 615],
     ['360×640', 165, 410],
     ['320×568', 145, 335],
-  ])('%s: the avatars leave at least 45%% of the view to the table', (_window, width, viewHeight) => {
+  ])('%s: the avatars leave at least half of the view to the table', (_window, width, viewHeight) => {
     const scale = blockScale(width, viewHeight);
     expect(scale).toBeLessThanOrEqual(BLOCK_SCALE);
-    expect(blockHeight(width, scale)).toBeLessThanOrEqual(viewHeight * 0.55 + 0.001);
+    expect(blockHeight(width, scale)).toBeLessThanOrEqual(viewHeight * 0.5 + 0.001);
   });
 
   test('a view not yet measured, or very short, does not shrink the avatars to nothing', () => {
     expect(blockScale(165, 0)).toBe(BLOCK_SCALE);
     expect(blockScale(0, 400)).toBe(BLOCK_SCALE);
-    expect(blockScale(165, 120)).toBeGreaterThan(0.3);
+    expect(blockScale(165, 120)).toBeGreaterThanOrEqual(0.3);
   });
 });

@@ -3,9 +3,9 @@ export const BLOCK_SCALE = 0.9;
 /** Below each viewer: the turn hint (50) and the date row (44). */
 const UNDER_VIEWER = 94;
 /** The avatars take at most this share of the view's height: the table keeps the rest. */
-const BLOCKS_SHARE = 0.55;
+const BLOCKS_SHARE = 0.5;
 /** Smaller than this an avatar says nothing: a short view scrolls instead. */
-const MIN_SCALE = 0.35;
+const MIN_SCALE = 0.3;
 
 /**
  * The scale of the two avatars beside each other: 0.9, or less on a short view (a small phone, a wide

@@ -9,9 +9,7 @@ export function AppColumn({ children }: { children: React.ReactNode }) {
   const { width } = useAppWindow();
   return (
     <View style={styles.page}>
-      <View style={[styles.column, { width }]} testID="app-column">
-        {children}
-      </View>
+      <View style={[styles.column, { width }]}>{children}</View>
     </View>
   );
 }
