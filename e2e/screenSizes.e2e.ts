@@ -39,7 +39,30 @@ type Box = Awaited<ReturnType<typeof box>>;
 /** True when a text is cut short (an ellipsis) rather than shown whole. */
 const isCut = (locator: Locator) => locator.evaluate((element) => element.scrollWidth > element.clientWidth);
 
-describe('narrow screens', () => {
+/** Rows of a scrolling list drawn whole inside both the list's visible part and the window, as first shown. */
+async function rowsInSight(page: Page, list: Locator, rows: Locator, size: WindowSize) {
+  const frame = await box(list);
+  let count = 0;
+  for (const row of await rows.all()) {
+    const drawn = await row.boundingBox();
+    if (!drawn) continue;
+    const top = Math.max(frame.y, 0) - 0.5;
+    const bottom = Math.min(frame.y + frame.height, size.height) + 0.5;
+    if (drawn.y >= top && drawn.y + drawn.height <= bottom) count += 1;
+  }
+  return count;
+}
+
+/** A list dialog's main parts: its title, its first and last rows and "Ok". */
+const listDialogParts = (dialog: Locator, title: string, row: 'radio' | 'checkbox') => [
+  part('the title', dialog.getByText(title)),
+  part('the first row', dialog.getByRole(row).first()),
+  part('the last row', dialog.getByRole(row).last()),
+  part('Ok', dialog.getByRole('button', { name: 'Ok' })),
+];
+
+// Every screen at laptop and small-phone sizes: its main content inside the window and in reach.
+describe('narrow screens and laptops', () => {
   let app: OpenedApp | undefined;
   afterEach(async () => {
     await app?.close();
@@ -141,30 +164,8 @@ describe('narrow screens', () => {
     expect(await rows.getByText('Weight', { exact: true }).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
-});
 
-/** Rows of a scrolling list drawn whole inside both the list's visible part and the window, as first shown. */
-async function rowsInSight(page: Page, list: Locator, rows: Locator, size: WindowSize) {
-  const frame = await box(list);
-  let count = 0;
-  for (const row of await rows.all()) {
-    const drawn = await row.boundingBox();
-    if (!drawn) continue;
-    const top = Math.max(frame.y, 0) - 0.5;
-    const bottom = Math.min(frame.y + frame.height, size.height) + 0.5;
-    if (drawn.y >= top && drawn.y + drawn.height <= bottom) count += 1;
-  }
-  return count;
-}
-
-describe('every screen on laptops and small phones: its main content inside the window and in reach', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  test('signed out: login, password recovery and the sign-up steps', async () => {
+  test('signed out at laptop and small-phone sizes: login, password recovery and the sign-up steps', async () => {
     app = await openApp({ stack: { seed: true } });
     const { page } = app;
     const sizes = sizeChecker(page);
@@ -233,7 +234,7 @@ describe('every screen on laptops and small phones: its main content inside the 
     expect(unexpectedPageErrors(app)).toEqual([]);
   }, 180000);
 
-  test('signed in: home, avatar list, drawer, compare, progress, profiles and settings', async () => {
+  test('signed in at laptop and small-phone sizes: home, avatar list, drawer, compare, progress, profiles, settings', async () => {
     app = await openApp({ stack: { seed: true } });
     const { page } = app;
     const sizes = sizeChecker(page);
@@ -259,12 +260,7 @@ describe('every screen on laptops and small phones: its main content inside the 
     await switcher.click();
     const dialog = page.getByTestId('select-list-modal');
     await dialog.getByText('Select Your Avatar').waitFor({ timeout: SCREEN_TIMEOUT });
-    await sizes.check('Avatar list', () => [
-      part('the title', dialog.getByText('Select Your Avatar')),
-      part('the first avatar', dialog.getByRole('radio').first()),
-      part('the last avatar', dialog.getByRole('radio').last()),
-      part('Ok', dialog.getByRole('button', { name: 'Ok' })),
-    ]);
+    await sizes.check('Avatar list', () => listDialogParts(dialog, 'Select Your Avatar', 'radio'));
     await page.getByTestId('select-list-close').click();
 
     await page.getByRole('tab', { name: 'Body' }).click();
@@ -275,25 +271,19 @@ describe('every screen on laptops and small phones: its main content inside the 
         part(name, body.getByRole('button', { name, exact: true })),
       );
     const compareRows = body.getByTestId('compare-rows');
+    const tableRows = compareRows.locator('[data-testid^="compare-row-"]');
     await sizes.check(
       'Compare',
       () => [
         part('the newer avatar', body.getByTestId('avatar-block-first-date')),
         part('the older avatar', body.getByTestId('avatar-block-second-date')),
-        part(
-          'the first row',
-          body.getByTestId('comparison-rows').locator('[data-testid^="compare-row-"]').first(),
-        ),
-        part(
-          'the last row',
-          body.getByTestId('comparison-rows').locator('[data-testid^="compare-row-"]').last(),
-        ),
+        part('the first row', tableRows.first()),
+        part('the last row', tableRows.last()),
         ...switches(),
       ],
       // The table shows numbers as soon as it is drawn, not a row and a half of them.
       async (size) => {
-        const rows = compareRows.locator('[data-testid^="compare-row-"]');
-        const seen = await rowsInSight(page, compareRows, rows, size);
+        const seen = await rowsInSight(page, compareRows, tableRows, size);
         const weight = (await body.getByTestId('compare-row-weight').textContent()) ?? '';
         return [
           ...(seen >= 4 ? [] : [`the table shows ${seen} whole rows`]),
@@ -380,12 +370,9 @@ describe('every screen on laptops and small phones: its main content inside the 
     await settings.getByTestId('settings-action-dashboardMetrics').click();
     const metrics = page.getByTestId('select-list-modal');
     await metrics.getByText('Select dashboard metrics').waitFor({ timeout: SCREEN_TIMEOUT });
-    await sizes.check('Dashboard metrics dialog', () => [
-      part('the title', metrics.getByText('Select dashboard metrics')),
-      part('the first metric', metrics.getByRole('checkbox').first()),
-      part('the last metric', metrics.getByRole('checkbox').last()),
-      part('Ok', metrics.getByRole('button', { name: 'Ok' })),
-    ]);
+    await sizes.check('Dashboard metrics dialog', () =>
+      listDialogParts(metrics, 'Select dashboard metrics', 'checkbox'),
+    );
     await page.getByTestId('select-list-close').click();
     await settings.getByTestId('settings-action-deleteAccount').click();
     const deletion = page.getByTestId('delete-account-modal');
@@ -398,7 +385,7 @@ describe('every screen on laptops and small phones: its main content inside the 
     expect(unexpectedPageErrors(app)).toEqual([]);
   }, 240000);
 
-  test('the scan: tutorial, flow choice, capture, photo check, height, weight and processing', async () => {
+  test('the scan at laptop and small-phone sizes: tutorial, flow choice, photo check, height, weight, processing', async () => {
     app = await openApp({ stack: { seed: true, jobDelayMs: 60000 } });
     const { page } = app;
     const sizes = sizeChecker(page);
