@@ -54,6 +54,11 @@ export async function scanToCheckPhotos(page: Page) {
   await screenShown(page, 'Tutorial');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
+  await takeFourPhotos(page);
+}
+
+/** On the capture screen, once the camera shows: four photos, then "Next" to the photo check. */
+export async function takeFourPhotos(page: Page) {
   await screenShown(page, 'CaptureImages');
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
     timeout: SCREEN_TIMEOUT,

@@ -4,11 +4,11 @@ import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  scanToCheckPhotos,
   SCREEN_TIMEOUT,
   screenShown,
   signedInScreen,
   signInForm,
+  takeFourPhotos,
   unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount, signInApi } from './serviceApi';
@@ -385,7 +385,7 @@ describe('narrow screens and laptops', () => {
     expect(unexpectedPageErrors(app)).toEqual([]);
   }, 240000);
 
-  test('the scan at laptop and small-phone sizes: tutorial, flow choice, photo check, height, weight, processing', async () => {
+  test('the scan at laptop and small-phone sizes: tutorial, flow choice, capture, photo check, height, weight, processing', async () => {
     app = await openApp({ stack: { seed: true, jobDelayMs: 60000 } });
     const { page } = app;
     const sizes = sizeChecker(page);
@@ -407,11 +407,17 @@ describe('narrow screens and laptops', () => {
         part(name, flow.getByRole('button', { name })),
       ),
     );
-    await page.goBack();
-    await screenShown(page, 'Tutorial');
-    await page.goBack();
-    await screenShown(page, 'Home');
-    await scanToCheckPhotos(page);
+    await flow.getByRole('button', { name: 'With a friend' }).click();
+    await screenShown(page, 'CaptureImages');
+    const capture = page.getByTestId('screen-CaptureImages');
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
+      timeout: SCREEN_TIMEOUT,
+    });
+    await sizes.check('Capture', () => [
+      part('the camera', capture.getByLabel('Camera view'), false),
+      part('Take photo', capture.getByRole('button', { name: 'Take photo' })),
+    ]);
+    await takeFourPhotos(page);
     const check = page.getByTestId('screen-CheckPhotos');
     await sizes.check('Photo check', () => [
       ...[0, 1, 2, 3].map((i) => part(`photo ${i + 1}`, check.getByTestId(`check-photo-${i}`))),
