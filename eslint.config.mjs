@@ -42,4 +42,21 @@ export default tseslint.config(
     files: ['src/ui/controls/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [windowSize] }] },
   },
+  {
+    // The stack shows values as the app does through the app's pure measurement model, and nothing else of it.
+    files: ['stack/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!model/)',
+              message: 'The stack may import only the pure measurement model (src/model) of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

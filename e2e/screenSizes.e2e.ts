@@ -4,11 +4,12 @@ import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  openPhotoCheck,
   SCREEN_TIMEOUT,
   screenShown,
   signedInScreen,
   signInForm,
-  takeFourPhotos,
+  takePhotos,
   unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount, signInApi } from './serviceApi';
@@ -417,7 +418,8 @@ describe('narrow screens and laptops', () => {
       part('the camera', capture.getByLabel('Camera view'), false),
       part('Take photo', capture.getByRole('button', { name: 'Take photo' })),
     ]);
-    await takeFourPhotos(page);
+    await takePhotos(page, 1, 4);
+    await openPhotoCheck(page);
     const check = page.getByTestId('screen-CheckPhotos');
     await sizes.check('Photo check', () => [
       ...[0, 1, 2, 3].map((i) => part(`photo ${i + 1}`, check.getByTestId(`check-photo-${i}`))),

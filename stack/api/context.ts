@@ -2,6 +2,7 @@ import type { AccessTokens } from '../auth/accessTokens';
 import type { Callers } from '../auth/callers';
 import type { AvatarBuilder } from '../avatar/avatarBuilder';
 import type { Db } from '../db/database';
+import type { DataExport } from '../export/exportRoutes';
 import type { DataFiles } from '../files/dataFiles';
 import type { Outbox } from '../mail/outbox';
 import type { PushHub } from '../push/pushHub';
@@ -18,6 +19,7 @@ export interface ApiContext {
   tokens: AccessTokens;
   removal: Removal;
   builder: AvatarBuilder;
+  dataExport: DataExport;
   push: PushHub;
   outbox: Outbox;
   limits: StackLimits;

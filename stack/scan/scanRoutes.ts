@@ -15,7 +15,7 @@ import { imageSize, sniffImage, type ImageKind } from './imageBytes';
 import { processingError } from './processingError';
 
 export const PHOTOS_PER_SCAN = 4;
-const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
+export const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
 const MIN_SIDE_PX = 64;
 const MAX_SIDE_PX = 20000;
 const DEFAULT_HEIGHT_M: Record<number, number> = { 0: 1.63, 1: 1.76, 2: 1.7 };
