@@ -42,6 +42,7 @@ function fileHandler(name: string): tf.io.IOHandler {
 export interface SeeingModels {
   detector: GraphModel;
   landmarks: GraphModel;
+  people: GraphModel;
 }
 
 let loading: Promise<SeeingModels> | null = null;
@@ -51,11 +52,12 @@ export function seeingModels(): Promise<SeeingModels> {
   loading ??= (async () => {
     await tf.setBackend('wasm');
     await tf.ready();
-    const [detector, landmarks] = await Promise.all([
+    const [detector, landmarks, people] = await Promise.all([
       loadGraphModel(fileHandler('blazepose-detector')),
       loadGraphModel(fileHandler('blazepose-full')),
+      loadGraphModel(fileHandler('selfie')),
     ]);
-    return { detector, landmarks };
+    return { detector, landmarks, people };
   })();
   return loading;
 }

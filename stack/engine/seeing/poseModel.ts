@@ -60,15 +60,48 @@ export function imageTensor(image: RgbImage): tf.Tensor4D {
   return tf.tidy(() => tf.cast(tf.tensor4d(image.rgb, [1, image.height, image.width, 3], 'int32'), 'float32'));
 }
 
+/**
+ * The squares the detector reads: the whole photo letterboxed, then, since it finds a body by its head and
+ * misses small ones, squares of the shorter side and of half of it down the photo.
+ */
+export function detectorSquares(width: number, height: number): Box[] {
+  const long = Math.max(width, height);
+  const squares: Box[] = [
+    { x0: (width - long) / 2, y0: (height - long) / 2, x1: (width + long) / 2, y1: (height + long) / 2 },
+  ];
+  for (const side of [Math.min(width, height), Math.min(width, height) / 2]) {
+    const across = Math.max(1, Math.ceil((2 * width) / side - 1));
+    const down = Math.max(1, Math.ceil((2 * height) / side - 1));
+    for (let j = 0; j < down; j++) {
+      for (let i = 0; i < across; i++) {
+        const x0 = across === 1 ? (width - side) / 2 : (i * (width - side)) / (across - 1);
+        const y0 = down === 1 ? (height - side) / 2 : (j * (height - side)) / (down - 1);
+        squares.push({ x0, y0, x1: x0 + side, y1: y0 + side });
+      }
+    }
+  }
+  return squares;
+}
+
 /** Every person the detector finds, best first, after removing overlapping duplicates. */
 export async function detectPeople(tensor: tf.Tensor4D, width: number, height: number): Promise<Detection[]> {
+  const found: Detection[] = [];
+  for (const square of detectorSquares(width, height)) found.push(...(await detectIn(tensor, width, height, square)));
+  found.sort((a, b) => b.score - a.score);
+  const kept: Detection[] = [];
+  for (const detection of found) {
+    if (kept.every((other) => overlap(other.box, detection.box) <= OVERLAP_SUPPRESSED)) kept.push(detection);
+  }
+  return kept;
+}
+
+async function detectIn(tensor: tf.Tensor4D, width: number, height: number, square: Box): Promise<Detection[]> {
   const { detector } = await seeingModels();
-  // Letterboxed into a centred square, as the detector was trained.
-  const side = Math.max(width, height);
-  const left = (width - side) / 2;
-  const top = (height - side) / 2;
+  const side = square.x1 - square.x0;
+  const left = square.x0;
+  const top = square.y0;
   const raw = tf.tidy(() => {
-    const input = cropSquare(tensor, width, height, { x0: left, y0: top, x1: left + side, y1: top + side }, DETECTOR_SIZE);
+    const input = cropSquare(tensor, width, height, square, DETECTOR_SIZE);
     return detector.execute(tf.sub(tf.div(input, 127.5), 1)) as tf.Tensor;
   });
   const values = (await raw.data()) as Float32Array;
@@ -95,12 +128,7 @@ export async function detectPeople(tensor: tf.Tensor4D, width: number, height: n
       radius: Math.hypot(edge.x - centre.x, edge.y - centre.y),
     });
   }
-  found.sort((a, b) => b.score - a.score);
-  const kept: Detection[] = [];
-  for (const detection of found) {
-    if (kept.every((other) => overlap(other.box, detection.box) <= OVERLAP_SUPPRESSED)) kept.push(detection);
-  }
-  return kept;
+  return found;
 }
 
 export interface PoseResult {
@@ -112,16 +140,18 @@ export interface PoseResult {
   region: Box;
   // Person probability over the region, LANDMARK_SIZE × LANDMARK_SIZE, 0..1.
   regionMask: Float32Array;
+  // The model's own body centre and reach, from which the next region is drawn.
+  body: { centre: { x: number; y: number }; radius: number };
 }
 
-/** The region the landmark model reads for a detection: a square around the body, grown as in training. */
-export function regionOf(detection: Detection): Box {
-  const half = detection.radius * ROI_SCALE;
+/** The region the landmark model reads for a body: a square around it, grown as in training. */
+export function regionOf(body: { centre: { x: number; y: number }; radius: number }): Box {
+  const half = body.radius * ROI_SCALE;
   return {
-    x0: detection.centre.x - half,
-    y0: detection.centre.y - half,
-    x1: detection.centre.x + half,
-    y1: detection.centre.y + half,
+    x0: body.centre.x - half,
+    y0: body.centre.y - half,
+    x1: body.centre.x + half,
+    y1: body.centre.y + half,
   };
 }
 
@@ -151,7 +181,21 @@ export async function poseInRegion(
     };
     presence[name] = sigmoid(points[i * 5 + 4]);
   });
-  return { score: flag[0], landmarks, presence, region, regionMask: segmentation as Float32Array };
+  // Landmarks 33 and 34 (after the named 33): the body's centre and a point at its reach.
+  const aux = (i: number) => ({
+    x: region.x0 + (points[i * 5] / LANDMARK_SIZE) * side,
+    y: region.y0 + (points[i * 5 + 1] / LANDMARK_SIZE) * side,
+  });
+  const centre = aux(33);
+  const reach = aux(34);
+  return {
+    score: flag[0],
+    landmarks,
+    presence,
+    region,
+    regionMask: segmentation as Float32Array,
+    body: { centre, radius: Math.hypot(reach.x - centre.x, reach.y - centre.y) },
+  };
 }
 
 const HEATMAP = 64;
@@ -204,4 +248,36 @@ export function maskOnPhoto(result: PoseResult, width: number, height: number): 
     }
   }
   return mask;
+}
+
+const PEOPLE_SIZE = 256;
+
+/**
+ * Person probability (0..1) of every pixel from the general people model, read in squares of the shorter
+ * side along the photo: it finds everyone, not only the body the landmark model follows.
+ */
+export async function everyoneMask(tensor: tf.Tensor4D, width: number, height: number): Promise<Float32Array> {
+  const { people } = await seeingModels();
+  const out = new Float32Array(width * height);
+  const side = Math.min(width, height);
+  const steps = Math.ceil(Math.max(width, height) / side);
+  for (let k = 0; k < steps; k++) {
+    const offset = steps === 1 ? 0 : (k * (Math.max(width, height) - side)) / (steps - 1);
+    const square = width >= height
+      ? { x0: offset, y0: 0, x1: offset + side, y1: side }
+      : { x0: 0, y0: offset, x1: side, y1: offset + side };
+    const output = tf.tidy(() => people.execute(tf.div(cropSquare(tensor, width, height, square, PEOPLE_SIZE), 255)) as tf.Tensor);
+    const values = (await output.data()) as Float32Array;
+    output.dispose();
+    const scale = PEOPLE_SIZE / side;
+    for (let y = Math.floor(square.y0); y < Math.min(height, Math.ceil(square.y1)); y++) {
+      const v = Math.min(PEOPLE_SIZE - 1, Math.floor((y - square.y0) * scale));
+      for (let x = Math.floor(square.x0); x < Math.min(width, Math.ceil(square.x1)); x++) {
+        const u = Math.min(PEOPLE_SIZE - 1, Math.floor((x - square.x0) * scale));
+        const at = y * width + x;
+        out[at] = Math.max(out[at], values[v * PEOPLE_SIZE + u]);
+      }
+    }
+  }
+  return out;
 }

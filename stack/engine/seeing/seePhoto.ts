@@ -1,7 +1,7 @@
 import type { Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { decodePhoto } from './decodePhoto';
 import { seeingModels, tf } from './models';
-import { detectPeople, imageTensor, maskOnPhoto, poseInRegion, regionOf, type Detection, type PoseResult } from './poseModel';
+import { detectPeople, everyoneMask, imageTensor, maskOnPhoto, poseInRegion, regionOf, type Detection, type PoseResult } from './poseModel';
 import { lightAndSharpness, shrink, type Box } from './workImage';
 
 // The models read 224 and 256 px crops; this keeps masks fine and tensors small.
@@ -18,6 +18,8 @@ export interface PhotoFindings {
   maskCover: number;
   skeletonInMask: number;
   maskBox: Box | null;
+  // Person pixels of the people model away from the main body, over the main body's mask area.
+  elsewhere: number;
   brightness: number;
   sharpness: number;
 }
@@ -78,25 +80,74 @@ function maskFigures(mask: Uint8Array, width: number, height: number, pose: Pose
   };
 }
 
-/** Counts the bodies among the detections: a second one must carry a pose of its own, away from the first. */
+const onMask = (mask: Uint8Array, width: number, height: number, point: { x: number; y: number }) => {
+  const x = Math.round(point.x);
+  const y = Math.round(point.y);
+  return x >= 0 && y >= 0 && x < width && y < height && mask[y * width + x] >= 128;
+};
+
+/**
+ * Counts the bodies among the detections: another one counts when the landmark model finds a pose there
+ * whose trunk lies off the first person's mask and away from their trunk (not the same body read twice).
+ */
 async function countPeople(
   tensor: tf.Tensor4D,
   width: number,
   height: number,
   detections: Detection[],
   first: PoseResult,
+  firstMask: Uint8Array,
 ): Promise<number> {
   const firstTrunk = trunk(first);
   if (!firstTrunk) return 1;
-  let people = 1;
-  for (const detection of detections.slice(1, 4)) {
+  const seen = [firstTrunk];
+  for (const detection of detections.slice(1, 5)) {
+    if (onMask(firstMask, width, height, detection.centre)) continue;
     const other = await poseInRegion(tensor, width, height, regionOf(detection));
     const otherTrunk = other.score >= POSE_PRESENT ? trunk(other) : null;
-    if (!otherTrunk) continue;
-    const apart = Math.hypot(otherTrunk.hips.x - firstTrunk.hips.x, otherTrunk.hips.y - firstTrunk.hips.y);
-    if (apart > 0.6 * Math.max(firstTrunk.length, otherTrunk.length)) people++;
+    if (!otherTrunk || onMask(firstMask, width, height, otherTrunk.hips)) continue;
+    const shoulders = mid(other.landmarks.left_shoulder, other.landmarks.right_shoulder);
+    if (shoulders && onMask(firstMask, width, height, shoulders)) continue;
+    const apart = seen.every(
+      (one) =>
+        Math.hypot(otherTrunk.hips.x - one.hips.x, otherTrunk.hips.y - one.hips.y) >
+        0.6 * Math.max(one.length, otherTrunk.length),
+    );
+    if (apart) seen.push(otherTrunk);
   }
-  return people;
+  return seen.length;
+}
+
+/**
+ * The landmarks of the body found most surely: each of the first detections read once, the best one read
+ * again in the region its own landmarks draw, as the model tracks a body from frame to frame.
+ */
+async function bestPose(tensor: tf.Tensor4D, width: number, height: number, detections: Detection[]) {
+  let best: PoseResult | null = null;
+  for (const detection of detections.slice(0, 3)) {
+    const pose = await poseInRegion(tensor, width, height, regionOf(detection));
+    if (!best || pose.score > best.score) best = pose;
+    if (pose.score >= POSE_PRESENT) break;
+  }
+  if (!best || best.score < POSE_PRESENT || !(best.body.radius > 0)) return best!;
+  const again = await poseInRegion(tensor, width, height, regionOf(best.body));
+  return again.score >= best.score * 0.9 ? again : best;
+}
+
+/**
+ * Person pixels beside the main body (left or right of its box, at the heights it spans), over its own
+ * mask area: someone standing next to them.
+ */
+function awayFromBody(everyone: Float32Array, width: number, height: number, box: Box, cover: number) {
+  const margin = 0.02 * width;
+  let away = 0;
+  for (let y = Math.max(0, box.y0); y < Math.min(height, box.y1); y++) {
+    for (let x = 0; x < width; x++) {
+      if (x >= box.x0 - margin && x < box.x1 + margin) continue;
+      if (everyone[y * width + x] >= 0.5) away++;
+    }
+  }
+  return away / Math.max(1, cover * width * height);
 }
 
 const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings => ({
@@ -106,6 +157,7 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
   maskCover: 0,
   skeletonInMask: 0,
   maskBox: null,
+  elsewhere: 0,
   brightness,
   sharpness,
 });
@@ -136,14 +188,17 @@ export async function seePhoto(bytes: Uint8Array, position: PosePosition, fovDeg
       const { brightness, sharpness } = lightAndSharpness(work);
       return { view, findings: EMPTY_FINDINGS(brightness, sharpness) };
     }
-    const pose = await poseInRegion(tensor, work.width, work.height, regionOf(detections[0]));
+    const pose = await bestPose(tensor, work.width, work.height, detections);
     view.mask = maskOnPhoto(pose, work.width, work.height);
     for (const [name, point] of Object.entries(pose.landmarks) as [LandmarkName, Keypoint][]) {
       view.landmarks[name] = { x: point.x * scale, y: point.y * scale, score: point.score };
     }
     const figures = maskFigures(view.mask, work.width, work.height, pose);
     const light = lightAndSharpness(work, figures.maskBox ?? undefined);
-    const people = pose.score >= POSE_PRESENT ? await countPeople(tensor, work.width, work.height, detections, pose) : 0;
+    const people = await countPeople(tensor, work.width, work.height, detections, pose, view.mask);
+    const elsewhere = figures.maskBox
+      ? awayFromBody(await everyoneMask(tensor, work.width, work.height), work.width, work.height, figures.maskBox, figures.maskCover)
+      : 0;
     return {
       view,
       findings: {
@@ -151,6 +206,7 @@ export async function seePhoto(bytes: Uint8Array, position: PosePosition, fovDeg
         poseScore: pose.score,
         presence: pose.presence,
         ...figures,
+        elsewhere,
         maskBox: figures.maskBox && {
           x0: figures.maskBox.x0 / work.width,
           y0: figures.maskBox.y0 / work.height,
