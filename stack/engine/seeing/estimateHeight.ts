@@ -42,12 +42,9 @@ export function heightFromView(view: PhotoView): number | null {
   return Math.sqrt(fromLensHeight * fromDistance);
 }
 
-/** The estimate over the front and back views, or null when neither gives one. */
-export function estimateHeight(views: readonly PhotoView[]): number | null {
-  const figures = views
-    .filter((view) => view.position === 'front' || view.position === 'back')
-    .map(heightFromView)
-    .filter((value): value is number => value !== null && Number.isFinite(value));
+/** The estimate over the front and back views' figures, or null when neither gives one. */
+export function estimateHeight(fromViews: readonly (number | null)[]): number | null {
+  const figures = fromViews.filter((value): value is number => value !== null && Number.isFinite(value));
   if (figures.length === 0) return null;
   const mean = figures.reduce((sum, value) => sum + value, 0) / figures.length;
   // Kept to what the height entry accepts.

@@ -99,19 +99,24 @@ function landmarkDirection(seen: SeenPhoto): number {
  * which side by where the feet (mask) and toes and nose (landmarks) point, when both agree. Front and
  * back are not told apart: the model's left and right are not sure enough for a refusal.
  */
-export function shownPose(seen: SeenPhoto): 'frontal' | 'right' | 'left' | null {
+export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left' | null {
   const spread = shoulderSpread(seen);
   if (spread === null) return null;
   if (spread >= FRONTAL) return 'frontal';
   if (spread > SIDEWAYS) return null;
   const feet = feetDirection(seen);
   const landmarks = landmarkDirection(seen);
-  if (feet === 0 || feet !== landmarks) return null;
+  if (feet === 0 || feet !== landmarks) return 'side';
   // Side-on facing the picture's right shows the body's right side.
   return feet > 0 ? 'right' : 'left';
 }
 
-const expected = (position: PosePosition) => (position === 'front' || position === 'back' ? 'frontal' : position);
+/** Whether what the photo shows contradicts the pose its position asks for. */
+function wrongPose(position: PosePosition, shown: ReturnType<typeof shownPose>) {
+  if (shown === null) return false;
+  if (position === 'front' || position === 'back') return shown !== 'frontal';
+  return shown === 'frontal' || (shown !== 'side' && shown !== position);
+}
 
 /**
  * Why a photo cannot be measured, as the message the person reads, or null when it can. `number` is the
@@ -142,8 +147,7 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
   if (findings.brightness < DARK) return `Photo ${number} is too dark: turn on more light.`;
   if (findings.brightness > BRIGHT) return `Photo ${number} is too bright: move away from strong light.`;
   if (findings.sharpness < BLURRED) return `Photo ${number} is blurred: hold the phone still and tap to focus.`;
-  const pose = shownPose(seen);
-  if (pose !== null && pose !== expected(view.position))
+  if (wrongPose(view.position, shownPose(seen)))
     return `Photo ${number} should show the ${poseWords(view.position)}: ${WHAT_TO_DO[view.position]}.`;
   return null;
 }

@@ -61,15 +61,15 @@ export function imageTensor(image: RgbImage): tf.Tensor4D {
 }
 
 /**
- * The squares the detector reads: the whole photo letterboxed, then, since it finds a body by its head and
- * misses small ones, squares of the shorter side and of half of it down the photo.
+ * The squares the detector reads: the whole photo letterboxed and squares of its shorter side down it;
+ * `fine`: squares of half that side, since it finds a body by its head and misses small ones.
  */
-export function detectorSquares(width: number, height: number): Box[] {
+export function detectorSquares(width: number, height: number, fine: boolean): Box[] {
   const long = Math.max(width, height);
-  const squares: Box[] = [
-    { x0: (width - long) / 2, y0: (height - long) / 2, x1: (width + long) / 2, y1: (height + long) / 2 },
-  ];
-  for (const side of [Math.min(width, height), Math.min(width, height) / 2]) {
+  const squares: Box[] = fine
+    ? []
+    : [{ x0: (width - long) / 2, y0: (height - long) / 2, x1: (width + long) / 2, y1: (height + long) / 2 }];
+  for (const side of fine ? [Math.min(width, height) / 2] : [Math.min(width, height)]) {
     const across = Math.max(1, Math.ceil((2 * width) / side - 1));
     const down = Math.max(1, Math.ceil((2 * height) / side - 1));
     for (let j = 0; j < down; j++) {
@@ -86,7 +86,10 @@ export function detectorSquares(width: number, height: number): Box[] {
 /** Every person the detector finds, best first, after removing overlapping duplicates. */
 export async function detectPeople(tensor: tf.Tensor4D, width: number, height: number): Promise<Detection[]> {
   const found: Detection[] = [];
-  for (const square of detectorSquares(width, height)) found.push(...(await detectIn(tensor, width, height, square)));
+  for (const square of detectorSquares(width, height, false)) found.push(...(await detectIn(tensor, width, height, square)));
+  // Smaller squares only when the larger ones found no one: a far or side-on head.
+  if (found.length === 0)
+    for (const square of detectorSquares(width, height, true)) found.push(...(await detectIn(tensor, width, height, square)));
   found.sort((a, b) => b.score - a.score);
   const kept: Detection[] = [];
   for (const detection of found) {

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 
 import type { BodyResult } from '../types';
-import type { BuildTask, CheckAnswer, ScanPhoto } from './engineTasks';
+import { scanAnswer, type BuildTask, type CheckAnswer, type PhotoCheck, type ScanPhoto } from './engineTasks';
 import { createLane, type LaneOptions } from './workerPool';
 
 export { EngineBusy } from './workerPool';
@@ -28,12 +28,18 @@ export function createEngine(options: EngineOptions = {}) {
     maxQueued,
     entry: options.entry,
   });
-  const checks = createLane(lane('photo check', options.checkWorkers ?? 2, options.maxQueuedChecks ?? 16));
+  const checks = createLane(lane('photo check', options.checkWorkers ?? 4, options.maxQueuedChecks ?? 32));
   const builds = createLane(
     lane('build', options.buildWorkers ?? Math.max(1, Math.min(4, cores - 2)), options.maxQueuedBuilds ?? 64),
   );
   return {
-    checkPhotos: (photos: ScanPhoto[]) => checks.run<CheckAnswer>({ kind: 'check', photos }),
+    /** Checks a scan's photos side by side on the check lane. */
+    checkPhotos: async (photos: ScanPhoto[]): Promise<CheckAnswer> =>
+      scanAnswer(
+        await Promise.all(
+          photos.map((photo, index) => checks.run<PhotoCheck>({ kind: 'check', photo, number: index + 1 })),
+        ),
+      ),
     buildBody: (task: BuildTask) => builds.run<BodyResult>({ kind: 'build', task }),
     load: () => ({ checks: checks.load(), builds: builds.load() }),
     close: () => Promise.all([checks.close(), builds.close()]).then(() => undefined),

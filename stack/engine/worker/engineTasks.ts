@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { measureBody } from '../geometry/measureBody';
-import { estimateHeight } from '../seeing/estimateHeight';
+import { estimateHeight, heightFromView } from '../seeing/estimateHeight';
 import { photoRefusal } from '../seeing/photoChecks';
 import { poseOfCode } from '../seeing/positions';
 import { seePhoto, type SeenPhoto } from '../seeing/seePhoto';
@@ -40,11 +40,27 @@ async function seeAll(photos: ScanPhoto[]): Promise<{ seen: SeenPhoto[]; refusal
   return { seen, refusal: null };
 }
 
-/** The checks at job creation, with the height the photos suggest. */
-export async function checkScan(photos: ScanPhoto[]): Promise<CheckAnswer> {
-  const { seen, refusal } = await seeAll(photos);
+export interface PhotoCheck {
+  refusal: string | null;
+  // Stature from a front or back view; null from a side view.
+  heightM: number | null;
+}
+
+/** One photo's check at job creation, `number` its place in the scan; the photos of a scan run side by side. */
+export async function checkPhoto(photo: ScanPhoto, number: number): Promise<PhotoCheck> {
+  const position = poseOfCode(photo.code);
+  if (!position) throw new Error(`photo ${number} has no known position`);
+  const seen = await seePhoto(readFileSync(photo.path), position, photo.fovDeg);
+  const refusal = photoRefusal(seen, number);
+  const frontal = position === 'front' || position === 'back';
+  return { refusal, heightM: refusal || !frontal ? null : heightFromView(seen.view) };
+}
+
+/** The scan's answer from its photos' checks: the first refusal, else the mean height the photos suggest. */
+export function scanAnswer(checks: PhotoCheck[]): CheckAnswer {
+  const refusal = checks.find((check) => check.refusal !== null)?.refusal ?? null;
   if (refusal) return { refusal, estimatedHeightM: null };
-  return { refusal: null, estimatedHeightM: estimateHeight(seen.map((one) => one.view)) };
+  return { refusal: null, estimatedHeightM: estimateHeight(checks.map((check) => check.heightM)) };
 }
 
 /** Sees the four photos again and measures the body; photos that fail their checks fail the build. */

@@ -1,9 +1,9 @@
 import { parentPort } from 'node:worker_threads';
 
-import { buildScan, checkScan, type BuildTask, type ScanPhoto } from './engineTasks';
+import { buildScan, checkPhoto, type BuildTask, type ScanPhoto } from './engineTasks';
 
 export type TaskMessage =
-  | { id: number; kind: 'check'; photos: ScanPhoto[] }
+  | { id: number; kind: 'check'; photo: ScanPhoto; number: number }
   | { id: number; kind: 'build'; task: BuildTask };
 
 export type ResultMessage = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
@@ -11,7 +11,7 @@ export type ResultMessage = { id: number; ok: true; value: unknown } | { id: num
 async function perform(message: TaskMessage): Promise<unknown> {
   switch (message.kind) {
     case 'check':
-      return checkScan(message.photos);
+      return checkPhoto(message.photo, message.number);
     case 'build':
       return buildScan(message.task);
   }
