@@ -12,7 +12,8 @@ import { SecretWatch } from './secretWatch';
 export interface OpenAppOptions {
   /** Path to open first, relative to the site root, e.g. "AcceptProfile/abc". */
   path?: string;
-  stack?: { seed?: boolean; jobDelayMs?: number };
+  /** `avatarBuilder` "engine" checks and measures the photos; journeys about other things use "proportional". */
+  stack?: { seed?: boolean; jobDelayMs?: number; avatarBuilder?: 'engine' | 'proportional' };
   /** "refused": the browser turns every camera request down, as a person answering "Block" would. */
   camera?: 'fake' | 'refused';
   /**
@@ -69,6 +70,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     testMode: true,
     seed: options.stack?.seed ?? false,
     jobDelayMs: options.stack?.jobDelayMs ?? 200,
+    avatarBuilder: options.stack?.avatarBuilder ?? 'proportional',
     log: (line: string) => stackLog.push(line),
   });
   const args =

@@ -25,6 +25,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerIdentityRoutes } from './identity/identityRoutes';
 import { createIdentityService } from './identity/identityService';
 import { loadSigningKey } from './identity/jwt';
+import { createEngine, type Engine, type EngineOptions } from './engine/worker/engine';
 import { createOutbox } from './mail/outbox';
 import { createPushHub } from './push/pushHub';
 import { registerPushRoutes } from './push/pushRoutes';
@@ -51,6 +52,23 @@ export interface StackOptions {
   demoPassword?: string;
   /** Bounds over the environment's settings (stack/settings.ts). */
   limits?: Partial<StackLimits>;
+  /**
+   * "engine" (default, or QVEL_AVATAR_BUILDER): photos are checked and measured by the engine's threads;
+   * "proportional": values from height, weight and gender, with no person check (journeys about other things).
+   */
+  avatarBuilder?: AvatarBuilderKind;
+  /** Threads and queue bounds of the engine. */
+  engine?: EngineOptions;
+}
+
+export type AvatarBuilderKind = 'engine' | 'proportional';
+
+/** The builder setting: QVEL_AVATAR_BUILDER is "engine" (default) or "proportional". */
+export function avatarBuilderKind(env: NodeJS.ProcessEnv): AvatarBuilderKind {
+  const value = env.QVEL_AVATAR_BUILDER ?? '';
+  if (value === '' || value === 'engine') return 'engine';
+  if (value === 'proportional') return 'proportional';
+  throw new Error(`QVEL_AVATAR_BUILDER must be "engine" or "proportional", got "${value}"`);
 }
 
 export interface RunningStack {
@@ -84,12 +102,15 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     options.idTokenTtlS ?? envSeconds('QVEL_ID_TOKEN_TTL_S') ?? 3600,
   );
   const push = createPushHub(db, limits);
+  const engine: Engine | null =
+    (options.avatarBuilder ?? avatarBuilderKind(process.env)) === 'engine' ? createEngine(options.engine) : null;
   const builder = createAvatarBuilder({
     db,
     files,
     push,
     delayMs: options.jobDelayMs ?? DEFAULT_JOB_DELAY_MS,
     log,
+    engine,
   });
   const outbox = createOutbox(options.dataDir);
   const tokens = createAccessTokens(db);
@@ -103,6 +124,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     tokens,
     removal: createRemoval(db, files),
     builder,
+    engine,
     push,
     outbox,
     limits,
@@ -169,12 +191,14 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     builder.stop();
     for (const stream of openStreams) stream.end();
     await app.close();
+    await engine?.close();
     db.close();
   };
   try {
     await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   } catch (error) {
     builder.stop();
+    await engine?.close();
     db.close();
     throw error;
   }

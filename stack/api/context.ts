@@ -2,6 +2,7 @@ import type { AccessTokens } from '../auth/accessTokens';
 import type { Callers } from '../auth/callers';
 import type { AvatarBuilder } from '../avatar/avatarBuilder';
 import type { Db } from '../db/database';
+import type { Engine } from '../engine/worker/engine';
 import type { DataFiles } from '../files/dataFiles';
 import type { Outbox } from '../mail/outbox';
 import type { PushHub } from '../push/pushHub';
@@ -18,6 +19,8 @@ export interface ApiContext {
   tokens: AccessTokens;
   removal: Removal;
   builder: AvatarBuilder;
+  /** The measurement engine; null when the proportional builder is chosen (no person checks). */
+  engine: Engine | null;
   push: PushHub;
   outbox: Outbox;
   limits: StackLimits;
