@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FLOOR_REACH } from '../../stack/engine/geometry/coefficients';
+import { CROTCH_OFFSET, FLOOR_REACH } from '../../stack/engine/geometry/coefficients';
 import { observe, type Observation } from '../../stack/engine/geometry/observe';
 import { silhouette } from '../../stack/engine/geometry/silhouette';
 import { ellipsePerimeter } from '../../stack/engine/geometry/sections';
@@ -123,7 +123,10 @@ for (const level of ['bicep', 'forearm', 'wrist'] as const)
   );
 const foot = round(avg(seen.map((s) => s.t.left_foot_length / s.o.lengths.foot)));
 // Crotch: true height = observed + slope × near.
-const crotchOffset = round(avg(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)));
+// The observations already carry the current offset.
+const crotchOffset = round(
+  CROTCH_OFFSET + avg(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
+);
 
 const text = `// Coefficients of the measurement engine, fitted by bench/yardstick/fit.ts on the yardstick's even bodies
 // (${seen.length} bodies, photo scale ${scale}) and scored on the odd ones by \`npm run bench\`.

@@ -71,7 +71,7 @@ export function measuredValues(o: Observation): Record<string, number> {
 function volumeOf(o: Observation): number {
   const ellipse = (s: { a: number; b: number }) => Math.PI * s.a * s.b * 1.03;
   let volume = 0;
-  const p = o.trunkProfile;
+  const p = o.trunkProfile.filter((s) => s.y <= o.levels.neckBaseY);
   for (let i = 0; i + 1 < p.length; i += 1)
     volume += ((ellipse(p[i]) + ellipse(p[i + 1])) / 2) * (p[i + 1].y - p[i].y);
   const j = o.joints;

@@ -42,7 +42,7 @@ export interface Observation {
     'hipY' | 'shoulderY' | 'mouthY' | 'eyeY' | 'neckBaseY' | 'kneeY' | 'ankleY' | 'waistMinY' | 'hipsY',
     number
   >;
-  /** The trunk's outline from the crotch to the neck: half-width, half-depth and centre depth per height. */
+  /** The trunk's outline from the crotch to under the chin: half-width, half-depth and centre depth per height. */
   trunkProfile: { y: number; a: number; b: number; z: number }[];
   /** Landmark positions in metres in the front view's plane (x to the person's left, y up). */
   joints: Partial<Record<LandmarkName, [number, number]>>;
@@ -115,9 +115,35 @@ export function observe(input: BodyInput): Observation {
     return [r.start[0], r.end[0]] as const;
   };
 
+  /**
+   * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
+   * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
+   */
+  const trunkSpan = (seen: Seen, x: number, row: number, cut = true) => {
+    let [l, r] = span(seen, x, row);
+    if (!cut) return [l, r] as const;
+    for (const side of ['left', 'right'] as const) {
+      const joints = (['shoulder', 'elbow', 'wrist'] as const).map((j) =>
+        point(seen, `${side}_${j}` as LandmarkName),
+      );
+      for (let k = 0; k + 1 < joints.length; k += 1) {
+        const [p, q] = [joints[k], joints[k + 1]];
+        if ((row - p.y) * (row - q.y) > 0 || p.y === q.y) continue;
+        const armX = p.x + ((q.x - p.x) * (row - p.y)) / (q.y - p.y);
+        if (armX <= l || armX >= r) break;
+        const out = armX > x ? 1 : -1;
+        const reach = seen.sil.reach(armX, row, out, 0, seen.view.width);
+        if (out > 0) r = Math.min(r, armX - reach);
+        else l = Math.max(l, armX + reach);
+        break;
+      }
+    }
+    return [l, r] as const;
+  };
+
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
-  const section = (y: number, column: (seen: Seen) => number): HalfAxes => {
-    const fronts = faces.map((s) => span(s, column(s), s.cam.rowOf(y)));
+  const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
+    const fronts = faces.map((s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
     const depths = sides.map((s) => span(s, column(s), s.cam.rowOf(y)));
     let a = mean(faces.map((s, i) => s.cam.halfWidth(fronts[i][0], fronts[i][1], 0)));
     let b = mean(sides.map((s, i) => s.cam.halfWidth(depths[i][0], depths[i][1], 0)));
@@ -131,7 +157,7 @@ export function observe(input: BodyInput): Observation {
   const frontHalf = (y: number) =>
     mean(
       faces.map((s) => {
-        const [l, r] = span(s, middle(s, y), s.cam.rowOf(y));
+        const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
         return s.cam.halfWidth(l, r, 0.1);
       }),
     );
@@ -165,7 +191,7 @@ export function observe(input: BodyInput): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = section(neckY, earColumn);
+  const neck = section(neckY, earColumn, false);
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
@@ -192,13 +218,20 @@ export function observe(input: BodyInput): Observation {
   const handLength = {} as Record<Side, number>;
   const joints: Observation['joints'] = {};
 
+  /** A point of the limb near p across the bone: seen landmarks may fall a little beside the limb. */
+  const nearLimb = (seen: Seen, p: { x: number; y: number }, nx: number, ny: number, limit: number) => {
+    for (let d = 0; d <= limit; d += 0.5)
+      for (const sign of [1, -1]) {
+        const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
+        if (seen.sil.inside(q.x, q.y)) return q;
+      }
+    throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
+  };
   const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
-    const p = lerp(from, to, t);
     const dx = to.x - from.x;
     const dy = to.y - from.y;
     const l = Math.hypot(dx, dy);
-    if (!seen.sil.inside(p.x, p.y))
-      throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
+    const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
     // Where the limb touches the trunk, the other leg or a hand, one side runs on: take the shorter then.
     const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
     const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
@@ -349,9 +382,10 @@ export function observe(input: BodyInput): Observation {
   const trunkProfile: Observation['trunkProfile'] = [];
   const neckBaseY = shoulderY + NECK_BASE * (mouthY - shoulderY);
   const fromF = (crotchY - hipY) / (shoulderY - hipY) + 0.02;
-  const toF = (neckBaseY - hipY) / (shoulderY - hipY);
-  for (let i = 0; i <= 24; i += 1) {
-    const f = fromF + ((toF - fromF) * i) / 24;
+  // Up to under the chin, so the shoulders slope into the neck as the photos show them.
+  const toF = (mouthY - 0.025 * H - hipY) / (shoulderY - hipY);
+  for (let i = 0; i <= 30; i += 1) {
+    const f = fromF + ((toF - fromF) * i) / 30;
     const y = trunkY(f);
     const s = section(y, (seen) => middle(seen, y));
     trunkProfile.push({ y, a: s.a, b: s.b, z: 0 });

@@ -36,6 +36,7 @@ function ringPoint(r: Ring, k: number): V3 {
 /** Adds a tube through the rings, closed at both ends by a point a little beyond the end rings. */
 function loft(mesh: { positions: number[]; indices: number[] }, rings: readonly Ring[], ends: [V3, V3]) {
   const base = mesh.positions.length / 3;
+  const start = mesh.indices.length;
   for (const ring of rings) for (let k = 0; k < AROUND; k += 1) mesh.positions.push(...ringPoint(ring, k));
   const at = (r: number, k: number) => base + r * AROUND + (k % AROUND);
   for (let r = 0; r + 1 < rings.length; r += 1)
@@ -47,6 +48,23 @@ function loft(mesh: { positions: number[]; indices: number[] }, rings: readonly 
     mesh.indices.push(first, at(0, k + 1), at(0, k));
     mesh.indices.push(first + 1, at(rings.length - 1, k), at(rings.length - 1, k + 1));
   }
+  outwards(mesh, start);
+}
+
+/** Turns the triangles added since `start` so that they face out (a closed tube has positive volume). */
+function outwards(mesh: { positions: number[]; indices: number[] }, start: number) {
+  const p = mesh.positions;
+  let volume = 0;
+  for (let i = start; i < mesh.indices.length; i += 3) {
+    const [a, b, c] = [mesh.indices[i] * 3, mesh.indices[i + 1] * 3, mesh.indices[i + 2] * 3];
+    volume +=
+      p[a] * (p[b + 1] * p[c + 2] - p[b + 2] * p[c + 1]) -
+      p[a + 1] * (p[b] * p[c + 2] - p[b + 2] * p[c]) +
+      p[a + 2] * (p[b] * p[c + 1] - p[b + 1] * p[c]);
+  }
+  if (volume >= 0) return;
+  for (let i = start; i < mesh.indices.length; i += 3)
+    [mesh.indices[i + 1], mesh.indices[i + 2]] = [mesh.indices[i + 2], mesh.indices[i + 1]];
 }
 
 const sub = (p: V3, q: V3): V3 => [p[0] - q[0], p[1] - q[1], p[2] - q[2]];
@@ -114,11 +132,15 @@ export function bodySurface(o: Observation): StoredMesh {
   });
 
   // Trunk from the crotch to the base of the neck, then neck and head.
-  const trunk = o.trunkProfile.map((s) => flat(s.y, s.a, s.b));
+  const first = o.trunkProfile[0];
+  const trunk = [
+    ...[0.45, 0.75, 0.93].map((k, i) => flat(first.y - (0.012 - 0.004 * i) * H, first.a * k, first.b * k)),
+    ...o.trunkProfile.map((s) => flat(s.y, s.a, s.b)),
+  ];
   const bottom = trunk[0];
   const top = trunk[trunk.length - 1];
   loft(mesh, trunk, [
-    [0, bottom.centre[1] - 0.02 * H, 0],
+    [0, bottom.centre[1] - 0.004 * H, 0],
     [0, top.centre[1] + 0.01 * H, 0],
   ]);
   const chinY = o.levels.mouthY - 0.03 * H;
