@@ -2,7 +2,7 @@
 // levels, limb widths, lengths and the levels' heights, all in metres and before any fitted coefficient.
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
-import { CROTCH_OFFSET } from './coefficients';
+import type { Fit } from './coefficients';
 import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
@@ -53,11 +53,37 @@ export interface Observation {
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const MIN_SCORE = 0.3;
 
+const usable = (p: Keypoint | undefined): p is Keypoint =>
+  !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
+
 function point(seen: Seen, name: LandmarkName): Keypoint {
   const p = seen.view.landmarks[name];
-  if (!p || !(p.score >= MIN_SCORE) || !Number.isFinite(p.x) || !Number.isFinite(p.y))
-    throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
-  return p;
+  if (usable(p)) return p;
+  // Seen from the side, the two legs and arms overlap: the other side's landmark stands in.
+  if (seen.view.position === 'left' || seen.view.position === 'right') {
+    const other = name.startsWith('left_')
+      ? name.replace('left_', 'right_')
+      : name.replace('right_', 'left_');
+    const q = seen.view.landmarks[other as LandmarkName];
+    if (usable(q)) return q;
+  }
+  throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
+}
+
+/** The mean of what the views give; views where the body is not found as expected are left out. */
+function fromViews<T>(views: readonly T[], measure: (view: T) => number): number {
+  const values: number[] = [];
+  let failure: unknown = null;
+  for (const view of views) {
+    try {
+      const value = measure(view);
+      if (Number.isFinite(value)) values.push(value);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (values.length === 0) throw failure ?? new Error('the body is not found where expected');
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
@@ -65,14 +91,14 @@ const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   y: p.y + (q.y - p.y) * t,
 });
 
-export function observe(input: BodyInput): Observation {
+export function observe(input: BodyInput, fit: Fit): Observation {
   const H = input.heightM;
   const by = (position: PosePosition): Seen => {
     const view = input.views.find((v) => v.position === position);
     if (!view) throw new Error(`the ${position} photo is missing`);
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
-    return { view, sil, cam: placeCamera(view, top, bottom, H) };
+    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach) };
   };
   const front = by('front');
   const back = by('back');
@@ -84,12 +110,12 @@ export function observe(input: BodyInput): Observation {
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
     mean([yOf(seen, `left_${base}` as LandmarkName), yOf(seen, `right_${base}` as LandmarkName)]);
-  const hipY = mean(faces.map((s) => both(s, 'hip')));
-  const shoulderY = mean(faces.map((s) => both(s, 'shoulder')));
+  const hipY = fromViews(faces, (s) => both(s, 'hip'));
+  const shoulderY = fromViews(faces, (s) => both(s, 'shoulder'));
   const mouthY = mean([yOf(front, 'mouth_left'), yOf(front, 'mouth_right')]);
   const eyeY = mean([yOf(front, 'left_eye'), yOf(front, 'right_eye')]);
-  const kneeY = mean(faces.map((s) => both(s, 'knee')));
-  const ankleY = mean(faces.map((s) => both(s, 'ankle')));
+  const kneeY = fromViews(faces, (s) => both(s, 'knee'));
+  const ankleY = fromViews(faces, (s) => both(s, 'ankle'));
   const trunkY = (f: number) => hipY + f * (shoulderY - hipY);
 
   /** The trunk's middle column in a view at height y: between the hips' and shoulders' midpoints. */
@@ -143,24 +169,30 @@ export function observe(input: BodyInput): Observation {
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
   const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
-    const fronts = faces.map((s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
-    const depths = sides.map((s) => span(s, column(s), s.cam.rowOf(y)));
-    let a = mean(faces.map((s, i) => s.cam.halfWidth(fronts[i][0], fronts[i][1], 0)));
-    let b = mean(sides.map((s, i) => s.cam.halfWidth(depths[i][0], depths[i][1], 0)));
-    for (let k = 0; k < 2; k += 1) {
-      const a2 = mean(faces.map((s, i) => s.cam.halfWidth(fronts[i][0], fronts[i][1], b)));
-      b = mean(sides.map((s, i) => s.cam.halfWidth(depths[i][0], depths[i][1], a)));
-      a = a2;
-    }
+    const spans = (views: Seen[], take: (s: Seen) => readonly [number, number]) =>
+      views.flatMap((s) => {
+        try {
+          return [{ s, edges: take(s) }];
+        } catch {
+          return [];
+        }
+      });
+    const fronts = spans(faces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
+    const depths = spans(sides, (s) => span(s, column(s), s.cam.rowOf(y)));
+    if (fronts.length === 0 || depths.length === 0)
+      throw new Error('the body is not found where expected in the photos');
+    const half = (list: typeof fronts, other: number) =>
+      mean(list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other)));
+    let a = half(fronts, 0);
+    let b = half(depths, 0);
+    for (let k = 0; k < 2; k += 1) [a, b] = [half(fronts, b), half(depths, a)];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
-    mean(
-      faces.map((s) => {
-        const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
-        return s.cam.halfWidth(l, r, 0.1);
-      }),
-    );
+    fromViews(faces, (s) => {
+      const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
+      return s.cam.halfWidth(l, r, 0.1);
+    });
   const extremeLevel = ([low, high]: readonly [number, number], sign: 1 | -1) => {
     let best = low;
     let bestValue = -Infinity;
@@ -200,12 +232,10 @@ export function observe(input: BodyInput): Observation {
   const headWidest = (seen: Seen[]) =>
     Math.max(
       ...headBand.map((y) =>
-        mean(
-          seen.map((s) => {
-            const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
-            return s.cam.halfWidth(l, r, 0.09);
-          }),
-        ),
+        fromViews(seen, (s) => {
+          const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
+          return s.cam.halfWidth(l, r, 0.09);
+        }),
       ),
     );
   const head: HalfAxes = { a: headWidest(faces), b: headWidest(sides), y: eyeY };
@@ -249,7 +279,7 @@ export function observe(input: BodyInput): Observation {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
     const near = side === 'left' ? left : right;
     const boneHalf = (from: string, to: string, t: number) =>
-      mean(faces.map((s) => across(s, point(s, name(from)), point(s, name(to)), t).half));
+      fromViews(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half);
     const legDepth = (from: string, to: string, t: number) => {
       const f = across(front, point(front, name(from)), point(front, name(to)), t);
       const depth = near.cam.distance - Math.abs(f.x);
@@ -318,19 +348,16 @@ export function observe(input: BodyInput): Observation {
       return [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
     };
     const dist = (p: [number, number], q: [number, number]) => Math.hypot(p[0] - q[0], p[1] - q[1]);
-    armLength[side] = mean(
-      faces.map(
-        (s) => dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist')),
-      ),
+    armLength[side] = fromViews(
+      faces,
+      (s) => dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist')),
     );
-    handLength[side] = mean(
-      faces.map((s) => {
-        const w = point(s, name('wrist'));
-        const e = point(s, name('elbow'));
-        const l = Math.hypot(w.x - e.x, w.y - e.y);
-        return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
-      }),
-    );
+    handLength[side] = fromViews(faces, (s) => {
+      const w = point(s, name('wrist'));
+      const e = point(s, name('elbow'));
+      const l = Math.hypot(w.x - e.x, w.y - e.y);
+      return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+    });
     for (const base of ['shoulder', 'elbow', 'wrist', 'hip', 'knee', 'ankle', 'ear', 'eye'])
       joints[name(base)] = (() => {
         const [x, y] = plane(front, base);
@@ -340,22 +367,26 @@ export function observe(input: BodyInput): Observation {
   }
 
   // Shoulder width: the body's breadth at the shoulder landmarks.
-  const shoulders = mean(
-    faces.map((s) => {
-      const [l, r] = span(s, middle(s, shoulderY), s.cam.rowOf(shoulderY));
-      return 2 * s.cam.halfWidth(l, r, 0.06);
-    }),
-  );
-  const shoulderSpan = mean(
-    faces.map((s) => {
-      const l = point(s, 'left_shoulder');
-      const r = point(s, 'right_shoulder');
-      return (Math.hypot(l.x - r.x, l.y - r.y) * s.cam.distance) / s.cam.focal;
-    }),
-  );
+  const shoulders = fromViews(faces, (s) => {
+    const [l, r] = span(s, middle(s, shoulderY), s.cam.rowOf(shoulderY));
+    return 2 * s.cam.halfWidth(l, r, 0.06);
+  });
+  const shoulderSpan = fromViews(faces, (s) => {
+    const l = point(s, 'left_shoulder');
+    const r = point(s, 'right_shoulder');
+    return (Math.hypot(l.x - r.x, l.y - r.y) * s.cam.distance) / s.cam.focal;
+  });
 
   // Inside leg: up the gap between the knees to the crotch.
-  const crotchRows = faces.map((s) => {
+  const crotchRows = faces.flatMap((s) => {
+    try {
+      return [crotchRow(s)];
+    } catch {
+      return [];
+    }
+  });
+  if (crotchRows.length === 0) throw new Error('the legs are not apart in the photos');
+  function crotchRow(s: Seen) {
     const l = point(s, 'left_knee');
     const r = point(s, 'right_knee');
     const x = (l.x + r.x) / 2;
@@ -363,21 +394,19 @@ export function observe(input: BodyInput): Observation {
     const up = s.sil.until(x, y, 0, -1, y);
     if (up === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
     return { s, row: y - up };
-  });
+  }
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
-  const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + CROTCH_OFFSET * H;
+  const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
 
   // Foot length: the feet's extent along the floor in the side views.
-  const foot = mean(
-    sides.map((s) => {
-      const near = s === left ? 'left' : 'right';
-      const ankle = point(s, `${near}_ankle` as LandmarkName);
-      const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
-      const depth = s.cam.distance - x;
-      const [l, r] = span(s, ankle.x, s.sil.extent().bottom - (0.012 * H * s.cam.focal) / depth);
-      return ((r - l) * depth) / s.cam.focal;
-    }),
-  );
+  const foot = fromViews(sides, (s) => {
+    const near = s === left ? 'left' : 'right';
+    const ankle = point(s, `${near}_ankle` as LandmarkName);
+    const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
+    const depth = s.cam.distance - x;
+    const [l, r] = span(s, ankle.x, s.sil.extent().bottom - (0.012 * H * s.cam.focal) / depth);
+    return ((r - l) * depth) / s.cam.focal;
+  });
 
   const trunkProfile: Observation['trunkProfile'] = [];
   const neckBaseY = shoulderY + NECK_BASE * (mouthY - shoulderY);
