@@ -166,7 +166,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   app.get('/health', async () => ({ ok: true }));
   registerAccountRoutes(app, ctx, createLoginThrottle(limits));
   await registerSignedInRoutes(app, ctx);
-  registerIdentityRoutes(app, identity);
+  registerIdentityRoutes(app, identity, limits.extraHosts);
   const openStreams = new Set<ServerResponse>();
   registerPushRoutes(app, push, openStreams);
   registerOutboxRoute(app, outbox);
