@@ -170,9 +170,11 @@ export function makeBody(id: number, rnd: Random): Body {
     const b = build;
     const bony = 0.8 + 0.2 * b;
     const fat = Math.max(0, b - 1);
+    // Small and large bone frames: knees, ankles and wrists vary beyond height and build.
+    const frame = 0.9 + 0.2 * draws[22];
     const trunkMid = (1 + 0.05 * shape) * (1 + 0.25 * fat * (1 + shape) * 0.5);
     const hipsF = 1 - 0.05 * shape;
-    const n = () => 2 + 0.6 * draws[0];
+    const n = () => 2.05 + 0.2 * draws[0];
 
     const crotchY = (mf(0.472, 0.466) + 0.022 * leg) * H;
     const hipJointY = crotchY + 0.055 * H;
@@ -181,6 +183,15 @@ export function makeBody(id: number, rnd: Random): Body {
     const yOf = (f: number) => hipJointY + f * T;
     const fOf = (y: number) => (y - hipJointY) / T;
 
+    const shoulderX = mf(0.107, 0.101) * H * (1 + 0.07 * shoulder) * (0.82 + 0.18 * b);
+    // A chest no broader than the shoulder joints: more girth goes into depth.
+    const capped = (g: number, ratio: number, front: number, exponent: number) => {
+      let r = ratio;
+      let section = sized(g, r, front, exponent);
+      for (let k = 0; k < 12 && section.a > shoulderX * 0.97; k += 1)
+        section = sized(g, (r *= 1.06), front, exponent);
+      return section;
+    };
     const hips = sized(
       mf(0.54, 0.58) * H * b * hipsF * jitter(),
       mf(0.72, 0.74) + draw(1, -0.05, 0.05),
@@ -196,15 +207,14 @@ export function makeBody(id: number, rnd: Random): Body {
     const belt = sized(mf(0.485, 0.465) * H * b * trunkMid * jitter(), 0.7 + 0.3 * fat, 0.51, n());
     const mid = sized(mf(0.47, 0.43) * H * b * trunkMid * jitter(), 0.7 + 0.25 * fat, 0.5, n());
     const waist = sized(mf(0.455, 0.41) * H * b * trunkMid * jitter(), 0.7 + 0.2 * fat, 0.5, n());
-    const under = sized(mf(0.5, 0.455) * H * b * jitter(), 0.68, 0.5, n());
-    const chest = sized(
+    const under = capped(mf(0.5, 0.455) * H * b * jitter(), 0.68 + 0.8 * fat, 0.5, n());
+    const chest = capped(
       mf(0.56, 0.545 + 0.03 * bust) * H * b * jitter(),
-      mf(0.64, 0.72 + 0.1 * bust) + draw(3, -0.04, 0.04),
+      mf(0.64, 0.72 + 0.1 * bust) + 0.9 * fat + draw(3, -0.04, 0.04),
       mf(0.5, 0.56 + 0.06 * bust),
       n(),
     );
-    const armpit = sized(mf(0.55, 0.53) * H * b * jitter(), 0.6, 0.5, n());
-    const shoulderX = mf(0.107, 0.101) * H * (1 + 0.07 * shoulder) * (0.9 + 0.1 * b);
+    const armpit = capped(mf(0.55, 0.53) * H * b * jitter(), 0.6 + 0.9 * fat, 0.5, n());
     const neckG = mf(0.215, 0.192) * H * (0.7 + 0.3 * b) * jitter();
     const neckR = neckG / (2 * Math.PI);
     const shoulderLine: Section = {
@@ -220,12 +230,8 @@ export function makeBody(id: number, rnd: Random): Body {
     const waistF = draw(4, 0.36, 0.46);
     const trunk = sectionsAlong([
       {
-        at: fCrotch - 0.16,
-        s: { ...bottom, a: bottom.a * 0.45, bFront: bottom.bFront * 0.4, bBack: bottom.bBack * 0.4 },
-      },
-      {
-        at: fCrotch - 0.08,
-        s: { ...bottom, a: bottom.a * 0.8, bFront: bottom.bFront * 0.75, bBack: bottom.bBack * 0.8 },
+        at: fCrotch - 0.03,
+        s: { ...bottom, a: bottom.a * 0.5, bFront: bottom.bFront * 0.5, bBack: bottom.bBack * 0.5 },
       },
       { at: fCrotch, s: bottom },
       { at: draw(5, -0.14, -0.06), s: hips, dz: -0.01 },
@@ -247,7 +253,9 @@ export function makeBody(id: number, rnd: Random): Body {
     }
 
     // Head and neck.
-    const headG = mf(0.325, 0.33) * H * (0.95 + 0.05 * b) * jitter();
+    // Heads vary by themselves and grow with stature far less than in proportion.
+    const headG =
+      mf(0.57, 0.555) * (H / 1.75) ** 0.3 * (0.97 + 0.06 * draws[23]) * (0.95 + 0.05 * b) * jitter();
     const head = sized(headG, 1.2, 0.5, 2.1);
     const hh = 0.0655 * H;
     const headCentreY = H - hh;
@@ -282,10 +290,10 @@ export function makeBody(id: number, rnd: Random): Body {
     const thighR = thigh.a;
     // Feet apart enough that the thighs do not touch.
     const spread = Math.max(draw(6, 0.02, 0.06), 2 * thighR - 2 * hipX + 0.02 * H);
-    const knee = sized(0.215 * H * bony * jitter(), 0.95, 0.5, 2);
+    const knee = sized(0.215 * H * bony * frame * jitter(), 0.95, 0.5, 2);
     const calf = sized(mf(0.21, 0.205) * H * (0.65 + 0.35 * b) * jitter(), 1.05, 0.52, 2);
-    const ankleMin = sized(mf(0.127, 0.124) * H * bony * jitter(), 1.1, 0.5, 2);
-    const ankleMax = sized(mf(0.15, 0.146) * H * bony * jitter(), 1.15, 0.5, 2);
+    const ankleMin = sized(mf(0.127, 0.124) * H * bony * frame * jitter(), 1.1, 0.5, 2);
+    const ankleMax = sized(mf(0.15, 0.146) * H * bony * frame * jitter(), 1.15, 0.5, 2);
     const thighPart = sectionsAlong([
       { at: 0, s: sized(thighG * 1.05, 0.95, 0.5, 2.1) },
       { at: 0.22, s: sized(thighG * 1.02, 0.95, 0.5, 2.1) },
@@ -299,12 +307,12 @@ export function makeBody(id: number, rnd: Random): Body {
       { at: 0, s: knee },
       { at: 0.12, s: sized(knee.a * 2 * Math.PI * 0.97, 1.0, 0.5, 2) },
       { at: calfAt, s: calf, dz: -0.008 },
-      { at: 0.72, s: ankleMin },
-      { at: 0.86, s: ankleMax },
-      { at: 1, s: sized(mf(0.15, 0.146) * H * bony, 1.2, 0.5, 2) },
+      { at: 0.64, s: ankleMin },
+      { at: 0.8, s: ankleMax },
+      { at: 1, s: sized(mf(0.15, 0.146) * H * bony * frame, 1.2, 0.5, 2) },
       {
         at: 1 + (ankleY - 0.018 * H) / (kneeY - ankleY),
-        s: sized(mf(0.15, 0.146) * H * bony * 0.9, 1.3, 0.5, 2),
+        s: sized(mf(0.15, 0.146) * H * bony * frame * 0.9, 1.3, 0.5, 2),
       },
     ]);
 
@@ -314,7 +322,7 @@ export function makeBody(id: number, rnd: Random): Body {
     const hand = mf(0.108, 0.106) * H * (1 + 0.04 * (draws[10] - 0.5));
     const bicepG = mf(0.175, 0.16) * H * b * jitter();
     const forearmG = mf(0.16, 0.145) * H * (0.55 + 0.45 * b) * jitter();
-    const wristG = mf(0.098, 0.09) * H * bony * jitter();
+    const wristG = mf(0.098, 0.09) * H * bony * frame * jitter();
     const bicep = sized(bicepG, 1.0, 0.5, 2);
     const wrist = sized(wristG, 1.35, 0.5, 2);
     const upperPart = sectionsAlong([
@@ -345,11 +353,11 @@ export function makeBody(id: number, rnd: Random): Body {
     let abduction = draw(12, 9, 16);
     const armClear = (deg: number) => {
       const r = (deg * Math.PI) / 180;
-      for (let t = 0.35; t <= 1.6; t += 0.05) {
+      for (let t = 0.02; t <= 1.3; t += 0.02) {
         // Distance from the shoulder joint down the arm; inner edge of the arm against the trunk's side.
         const along = t * (upperArm + forearm);
         const y = shoulderY - along * Math.cos(r);
-        if (y > yOf(0.75)) continue;
+        if (y > yOf(0.72) + 0.01) continue;
         if (y < crotchY) break;
         const x = shoulderX + along * Math.sin(r);
         const armR =
@@ -359,7 +367,7 @@ export function makeBody(id: number, rnd: Random): Body {
       }
       return true;
     };
-    while (!armClear(abduction) && abduction < 35) abduction += 1;
+    while (!armClear(abduction) && abduction < 50) abduction += 1;
 
     const landmarks = {} as Record<LandmarkName, Vec3>;
     const tubes: Tube[] = [

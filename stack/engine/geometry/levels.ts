@@ -13,15 +13,15 @@ export const TRUNK = {
   /** The waist minimum is the narrowest front width in this band. */
   waistMinBand: [0.2, 0.6] as const,
   /** The hips are the widest front width in this band. */
-  hipsBand: [-0.3, 0.02] as const,
+  hipsBand: [-0.17, 0.02] as const,
 };
 
 /** The neck girth: this far from the shoulders' height to the mouth's. */
 export const NECK_LEVEL = 0.5;
 /** The base of the neck (top of the back length): this far from the shoulders' height to the mouth's. */
 export const NECK_BASE = 0.3;
-/** The head girth: this far from the eyes' height to the top of the head. */
-export const HEAD_LEVEL = 0.2;
+/** The head girth: at its widest between the mouth and this far from the eyes' height to the top of the head. */
+export const HEAD_LEVEL = 0.5;
 
 /** Leg levels along hip → knee (thigh) and knee → ankle (lower leg), across the bone. */
 export const LEG = {
@@ -29,8 +29,8 @@ export const LEG = {
   midThigh: 0.6,
   knee: 1,
   calfBand: [0.15, 0.5] as const,
-  ankleMinBand: [0.55, 0.8] as const,
-  ankleMax: 0.86,
+  ankleMinBand: [0.5, 0.72] as const,
+  ankleMax: 0.8,
 };
 
 /** Arm levels along shoulder → elbow (upper arm) and elbow → wrist (forearm), across the bone. */
