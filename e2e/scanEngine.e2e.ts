@@ -20,7 +20,12 @@ const pictureCamera = (width: number, height: number) => `
     canvas.height = ${height};
     const context = canvas.getContext('2d');
     let picture = null;
-    const draw = () => { if (picture) context.drawImage(picture, 0, 0, canvas.width, canvas.height); };
+    // Drawn on every tick: a canvas stream sends a frame only after the canvas changed.
+    const draw = () => {
+      context.fillStyle = '#808080';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      if (picture) context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    };
     setInterval(draw, 40);
     window.__showPicture = async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -107,7 +112,7 @@ describe('the scan through the measurement engine', () => {
     // Measured from the photos, not the proportions of a typical body of that height.
     const typical = bodyMeasurements({ heightM: heightCm / 100, weightKg: null, gender: body.gender });
     const typicalOf = (name: string) => typical.find((metric) => metric.name === name)?.value;
-    for (const name of ['waist_mid', 'hip']) {
+    for (const name of ['waist_mid', 'hips_circ']) {
       expect(value(name)).toEqual(expect.any(Number));
       expect(value(name)).not.toBeCloseTo(typicalOf(name)!, 3);
     }
