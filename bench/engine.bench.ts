@@ -154,12 +154,18 @@ async function personChecks() {
       heights.push(
         engine
           .checkPhotos(scan)
-          .then((answer) => ({ estimate: answer.estimatedHeightM, truth: body.heightM, gender: body.gender })),
+          .then((answer) => ({
+            estimate: answer.estimatedHeightM,
+            truth: body.heightM,
+            gender: body.gender,
+          })),
       );
       if (i < NEGATIVES) {
         const front = { code: 4, fovDeg: photos[0].view.fovDeg };
         negatives['empty rooms'].push(check({ ...front, path: write(`empty${i}.jpg`, emptyRoom(i)) }));
-        negatives['two people'].push(check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }));
+        negatives['two people'].push(
+          check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }),
+        );
         negatives['feet cut off'].push(check({ ...front, path: write(`feet${i}.jpg`, feetCut(photos[0])) }));
       }
     }
@@ -227,7 +233,9 @@ async function signedIn(base: string): Promise<Api> {
   const form = new FormData();
   form.append('username', email);
   form.append('password', password);
-  const login = (await (await fetch(`${base}api/v1/login/access-token`, { method: 'POST', body: form })).json()) as {
+  const login = (await (
+    await fetch(`${base}api/v1/login/access-token`, { method: 'POST', body: form })
+  ).json()) as {
     access_token: string;
   };
   const auth = { Authorization: `Bearer ${login.access_token}` };
@@ -308,7 +316,9 @@ async function underLoad() {
       while (running) {
         await sendSet(setId);
         for (;;) {
-          const run = (await (await fetch(`${api.base}api/v1/runs/${runId}`, { headers: api.auth })).json()) as {
+          const run = (await (
+            await fetch(`${api.base}api/v1/runs/${runId}`, { headers: api.auth })
+          ).json()) as {
             status: string;
           };
           if (run.status !== 'processing') break;

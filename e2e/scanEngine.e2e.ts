@@ -4,7 +4,14 @@ import { bodyOf, scanOf } from '../bench/yardstick/yardstick';
 import { bodyMeasurements } from '../stack/avatar/bodyModel';
 import { Api } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
-import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, screenShown, signedInScreen, signInForm } from './journeys';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  SCREEN_TIMEOUT,
+  screenShown,
+  signedInScreen,
+  signInForm,
+} from './journeys';
 
 const isPost = (path: RegExp) => (response: Response) =>
   response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
@@ -54,7 +61,10 @@ async function takeFourPhotos(page: Page, pictures?: readonly Buffer[]) {
   for (const stage of [1, 2, 3, 4]) {
     await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
     if (pictures) {
-      await page.evaluate((base64) => (window as unknown as { __showPicture(b: string): Promise<void> }).__showPicture(base64), pictures[stage - 1].toString('base64'));
+      await page.evaluate(
+        (base64) => (window as unknown as { __showPicture(b: string): Promise<void> }).__showPicture(base64),
+        pictures[stage - 1].toString('base64'),
+      );
       // A frame of the new picture has reached the video.
       await page.waitForTimeout(300);
     }
@@ -87,7 +97,9 @@ describe('the scan through the measurement engine', () => {
       photos.map((photo) => Buffer.from(photo.jpeg!)),
     );
 
-    const jobCreated = page.waitForResponse(isPost(/\/api\/v1\/jobs\/profile\/\d+$/), { timeout: SCREEN_TIMEOUT });
+    const jobCreated = page.waitForResponse(isPost(/\/api\/v1\/jobs\/profile\/\d+$/), {
+      timeout: SCREEN_TIMEOUT,
+    });
     await page.getByRole('button', { name: 'Yes, Next' }).click();
     const job = await jobCreated;
     expect(job.status()).toBe(201);
@@ -103,9 +115,7 @@ describe('the scan through the measurement engine', () => {
 
     await page.getByText('Your avatar is ready').waitFor({ timeout: 60_000 });
     const api = await Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
-    const profileId = Number(
-      /profile\/(\d+)/.exec(job.url())?.[1],
-    );
+    const profileId = Number(/profile\/(\d+)/.exec(job.url())?.[1]);
     const built = (await api.metrics(profileId)).find((one) => one.run_id === run.id);
     const value = (name: string) => built?.metrics.find((metric) => metric.name === name)?.value;
     expect(value('height')).toBeCloseTo(heightCm / 100, 6);

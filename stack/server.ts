@@ -103,7 +103,9 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   );
   const push = createPushHub(db, limits);
   const engine: Engine | null =
-    (options.avatarBuilder ?? avatarBuilderKind(process.env)) === 'engine' ? createEngine(options.engine) : null;
+    (options.avatarBuilder ?? avatarBuilderKind(process.env)) === 'engine'
+      ? createEngine(options.engine)
+      : null;
   const builder = createAvatarBuilder({
     db,
     files,

@@ -14,7 +14,8 @@ export interface RgbImage {
 const MAX_PIXELS = 60_000_000;
 const MAX_MEMORY_MB = 1024;
 
-const isPng = (bytes: Uint8Array) => bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+const isPng = (bytes: Uint8Array) =>
+  bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
 
 function decodeRgba(bytes: Uint8Array): { width: number; height: number; data: Uint8Array } {
   if (isPng(bytes)) {

@@ -36,7 +36,16 @@ function seenPhoto(
   }
   const presence = Object.fromEntries(LANDMARK_NAMES.map((name) => [name, 1]));
   return {
-    view: { position, width: SIZE, height: SIZE, mask, maskWidth: SIZE, maskHeight: SIZE, landmarks: points, fovDeg: 69 },
+    view: {
+      position,
+      width: SIZE,
+      height: SIZE,
+      mask,
+      maskWidth: SIZE,
+      maskHeight: SIZE,
+      landmarks: points,
+      fovDeg: 69,
+    },
     findings: {
       people: 1,
       poseScore: 0.99,
@@ -57,7 +66,12 @@ describe('the photo checks', () => {
     ['a body facing the camera', seenPhoto('front', 'frontal'), 1, null],
     ['a body showing its back', seenPhoto('back', 'frontal'), 3, null],
     ['the right side', seenPhoto('right', 'side'), 2, null],
-    ['no body', seenPhoto('right', 'side', { people: 0, poseScore: 0 }), 2, 'No person was found in photo 2 (right side).'],
+    [
+      'no body',
+      seenPhoto('right', 'side', { people: 0, poseScore: 0 }),
+      2,
+      'No person was found in photo 2 (right side).',
+    ],
     [
       'a pose score on a blob that is no body',
       seenPhoto('front', 'frontal', { skeletonInMask: 0.4 }),
@@ -80,7 +94,13 @@ describe('the photo checks', () => {
     [
       'the feet cut off',
       seenPhoto('back', 'frontal', {
-        presence: { ...Object.fromEntries(LANDMARK_NAMES.map((name) => [name, 1])), left_heel: 0.1, right_heel: 0.1, left_foot_index: 0.1, right_foot_index: 0.1 },
+        presence: {
+          ...Object.fromEntries(LANDMARK_NAMES.map((name) => [name, 1])),
+          left_heel: 0.1,
+          right_heel: 0.1,
+          left_foot_index: 0.1,
+          right_foot_index: 0.1,
+        },
       }),
       3,
       'The feet are outside photo 3: step back or tilt the phone down.',
@@ -97,15 +117,30 @@ describe('the photo checks', () => {
       1,
       'The body is too small in photo 1: come closer so that it fills most of the picture.',
     ],
-    ['a dark room', seenPhoto('front', 'frontal', { brightness: 20 }), 1, 'Photo 1 is too dark: turn on more light.'],
-    ['glare', seenPhoto('front', 'frontal', { brightness: 250 }), 1, 'Photo 1 is too bright: move away from strong light.'],
+    [
+      'a dark room',
+      seenPhoto('front', 'frontal', { brightness: 20 }),
+      1,
+      'Photo 1 is too dark: turn on more light.',
+    ],
+    [
+      'glare',
+      seenPhoto('front', 'frontal', { brightness: 250 }),
+      1,
+      'Photo 1 is too bright: move away from strong light.',
+    ],
     [
       'a shaken photo',
       seenPhoto('front', 'frontal', { sharpness: 0.4 }),
       1,
       'Photo 1 is blurred: hold the phone still and tap to focus.',
     ],
-    ['side-on in the front photo', seenPhoto('front', 'side'), 1, 'Photo 1 should show the front: face the camera.'],
+    [
+      'side-on in the front photo',
+      seenPhoto('front', 'side'),
+      1,
+      'Photo 1 should show the front: face the camera.',
+    ],
     [
       'facing the camera in the left side photo',
       seenPhoto('left', 'frontal'),

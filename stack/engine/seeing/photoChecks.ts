@@ -24,7 +24,14 @@ const FRONTAL = 0.45;
 const SIDEWAYS = 0.35;
 
 const HEAD: LandmarkName[] = ['nose', 'left_eye', 'right_eye', 'left_ear', 'right_ear'];
-const FEET: LandmarkName[] = ['left_ankle', 'right_ankle', 'left_heel', 'right_heel', 'left_foot_index', 'right_foot_index'];
+const FEET: LandmarkName[] = [
+  'left_ankle',
+  'right_ankle',
+  'left_heel',
+  'right_heel',
+  'left_foot_index',
+  'right_foot_index',
+];
 
 const WHAT_TO_DO: Record<PosePosition, string> = {
   front: 'face the camera',
@@ -39,7 +46,10 @@ const inside = (point: Keypoint | undefined, width: number, height: number) =>
 function partInside(seen: SeenPhoto, names: LandmarkName[]) {
   const { view, findings } = seen;
   const present = names.filter((name) => (findings.presence[name] ?? 0) >= LANDMARK_PRESENT);
-  return present.length >= names.length / 2 && present.every((name) => inside(view.landmarks[name], view.width, view.height));
+  return (
+    present.length >= names.length / 2 &&
+    present.every((name) => inside(view.landmarks[name], view.width, view.height))
+  );
 }
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -135,7 +145,8 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
     fill >= FILL_MIN &&
     fill <= FILL_MAX;
   if (!looksLikeBody) return `No person was found in ${named}.`;
-  if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE) return `Photo ${number} shows more than one person.`;
+  if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE)
+    return `Photo ${number} shows more than one person.`;
   if (!partInside(seen, HEAD) || box!.y0 <= EDGE)
     return `The head is outside photo ${number}: step back or tilt the phone up.`;
   if (!partInside(seen, FEET) || box!.y1 >= 1 - EDGE)
@@ -146,7 +157,8 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
     return `The body is too small in photo ${number}: come closer so that it fills most of the picture.`;
   if (findings.brightness < DARK) return `Photo ${number} is too dark: turn on more light.`;
   if (findings.brightness > BRIGHT) return `Photo ${number} is too bright: move away from strong light.`;
-  if (findings.sharpness < BLURRED) return `Photo ${number} is blurred: hold the phone still and tap to focus.`;
+  if (findings.sharpness < BLURRED)
+    return `Photo ${number} is blurred: hold the phone still and tap to focus.`;
   if (wrongPose(view.position, shownPose(seen)))
     return `Photo ${number} should show the ${poseWords(view.position)}: ${WHAT_TO_DO[view.position]}.`;
   return null;

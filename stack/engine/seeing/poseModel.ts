@@ -57,7 +57,9 @@ function cropSquare(image: tf.Tensor4D, width: number, height: number, region: B
 }
 
 export function imageTensor(image: RgbImage): tf.Tensor4D {
-  return tf.tidy(() => tf.cast(tf.tensor4d(image.rgb, [1, image.height, image.width, 3], 'int32'), 'float32'));
+  return tf.tidy(() =>
+    tf.cast(tf.tensor4d(image.rgb, [1, image.height, image.width, 3], 'int32'), 'float32'),
+  );
 }
 
 /**
@@ -86,9 +88,11 @@ export function detectorSquares(width: number, height: number, fine: boolean): B
 /** Every person the detector finds, best first, after removing overlapping duplicates. */
 export async function detectPeople(tensor: tf.Tensor4D, width: number, height: number): Promise<Detection[]> {
   const found: Detection[] = [];
-  for (const square of detectorSquares(width, height, false)) found.push(...(await detectIn(tensor, width, height, square)));
+  for (const square of detectorSquares(width, height, false))
+    found.push(...(await detectIn(tensor, width, height, square)));
   // Smaller squares too: a far or side-on head, and someone small beside the person.
-  for (const square of detectorSquares(width, height, true)) found.push(...(await detectIn(tensor, width, height, square)));
+  for (const square of detectorSquares(width, height, true))
+    found.push(...(await detectIn(tensor, width, height, square)));
   found.sort((a, b) => b.score - a.score);
   const kept: Detection[] = [];
   for (const detection of found) {
@@ -97,7 +101,12 @@ export async function detectPeople(tensor: tf.Tensor4D, width: number, height: n
   return kept;
 }
 
-async function detectIn(tensor: tf.Tensor4D, width: number, height: number, square: Box): Promise<Detection[]> {
+async function detectIn(
+  tensor: tf.Tensor4D,
+  width: number,
+  height: number,
+  square: Box,
+): Promise<Detection[]> {
   const { detector } = await seeingModels();
   const side = square.x1 - square.x0;
   const left = square.x0;
@@ -167,7 +176,12 @@ export async function poseInRegion(
   const { landmarks: model } = await seeingModels();
   const outputs = tf.tidy(() => {
     const input = tf.div(cropSquare(tensor, width, height, region, LANDMARK_SIZE), 255);
-    return model.execute(input, ['ld_3d', 'output_poseflag', 'activation_segmentation', 'activation_heatmap']) as tf.Tensor[];
+    return model.execute(input, [
+      'ld_3d',
+      'output_poseflag',
+      'activation_segmentation',
+      'activation_heatmap',
+    ]) as tf.Tensor[];
   });
   const [points, flag, segmentation, heatmap] = await Promise.all(outputs.map((output) => output.data()));
   tf.dispose(outputs);
@@ -175,7 +189,12 @@ export async function poseInRegion(
   const landmarks: Partial<Record<LandmarkName, Keypoint>> = {};
   const presence: Partial<Record<LandmarkName, number>> = {};
   LANDMARK_NAMES.forEach((name, i) => {
-    const refined = refineFromHeatmap(points[i * 5] / LANDMARK_SIZE, points[i * 5 + 1] / LANDMARK_SIZE, heatmap as Float32Array, i);
+    const refined = refineFromHeatmap(
+      points[i * 5] / LANDMARK_SIZE,
+      points[i * 5 + 1] / LANDMARK_SIZE,
+      heatmap as Float32Array,
+      i,
+    );
     landmarks[name] = {
       x: region.x0 + refined.x * side,
       y: region.y0 + refined.y * side,
@@ -245,7 +264,8 @@ export function maskOnPhoto(result: PoseResult, width: number, height: number): 
       const u0 = Math.floor(u);
       const fu = u - u0;
       const value =
-        (at(u0, v0) * (1 - fu) + at(u0 + 1, v0) * fu) * (1 - fv) + (at(u0, v0 + 1) * (1 - fu) + at(u0 + 1, v0 + 1) * fu) * fv;
+        (at(u0, v0) * (1 - fu) + at(u0 + 1, v0) * fu) * (1 - fv) +
+        (at(u0, v0 + 1) * (1 - fu) + at(u0 + 1, v0 + 1) * fu) * fv;
       mask[y * width + x] = Math.round(Math.max(0, Math.min(1, value)) * 255);
     }
   }
@@ -258,17 +278,24 @@ const PEOPLE_SIZE = 256;
  * Person probability (0..1) of every pixel from the general people model, read in squares of the shorter
  * side along the photo: it finds everyone, not only the body the landmark model follows.
  */
-export async function everyoneMask(tensor: tf.Tensor4D, width: number, height: number): Promise<Float32Array> {
+export async function everyoneMask(
+  tensor: tf.Tensor4D,
+  width: number,
+  height: number,
+): Promise<Float32Array> {
   const { people } = await seeingModels();
   const out = new Float32Array(width * height);
   const side = Math.min(width, height);
   const steps = Math.ceil(Math.max(width, height) / side);
   for (let k = 0; k < steps; k++) {
     const offset = steps === 1 ? 0 : (k * (Math.max(width, height) - side)) / (steps - 1);
-    const square = width >= height
-      ? { x0: offset, y0: 0, x1: offset + side, y1: side }
-      : { x0: 0, y0: offset, x1: side, y1: offset + side };
-    const output = tf.tidy(() => people.execute(tf.div(cropSquare(tensor, width, height, square, PEOPLE_SIZE), 255)) as tf.Tensor);
+    const square =
+      width >= height
+        ? { x0: offset, y0: 0, x1: offset + side, y1: side }
+        : { x0: 0, y0: offset, x1: side, y1: offset + side };
+    const output = tf.tidy(
+      () => people.execute(tf.div(cropSquare(tensor, width, height, square, PEOPLE_SIZE), 255)) as tf.Tensor,
+    );
     const values = (await output.data()) as Float32Array;
     output.dispose();
     const scale = PEOPLE_SIZE / side;

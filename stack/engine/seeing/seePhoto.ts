@@ -1,7 +1,16 @@
 import type { Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { decodePhoto } from './decodePhoto';
 import { seeingModels, tf } from './models';
-import { detectPeople, everyoneMask, imageTensor, maskOnPhoto, poseInRegion, regionOf, type Detection, type PoseResult } from './poseModel';
+import {
+  detectPeople,
+  everyoneMask,
+  imageTensor,
+  maskOnPhoto,
+  poseInRegion,
+  regionOf,
+  type Detection,
+  type PoseResult,
+} from './poseModel';
 import { lightAndSharpness, shrink, type Box } from './workImage';
 
 // The models read 224 and 256 px crops; this keeps masks fine and tensors small.
@@ -166,7 +175,11 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
  * Sees one photo: decoded upright, the person found, their 33 landmarks and mask, in pixels of the upright
  * photo (the mask at the working size). `fovDeg` is the angle of view along the photo's longer side.
  */
-export async function seePhoto(bytes: Uint8Array, position: PosePosition, fovDeg: number): Promise<SeenPhoto> {
+export async function seePhoto(
+  bytes: Uint8Array,
+  position: PosePosition,
+  fovDeg: number,
+): Promise<SeenPhoto> {
   await seeingModels();
   const photo = decodePhoto(bytes);
   const work = shrink(photo, WORK_LONG_SIDE);
@@ -197,7 +210,13 @@ export async function seePhoto(bytes: Uint8Array, position: PosePosition, fovDeg
     const light = lightAndSharpness(work, figures.maskBox ?? undefined);
     const people = await countPeople(tensor, work.width, work.height, detections, pose, view.mask);
     const elsewhere = figures.maskBox
-      ? awayFromBody(await everyoneMask(tensor, work.width, work.height), work.width, work.height, figures.maskBox, figures.maskCover)
+      ? awayFromBody(
+          await everyoneMask(tensor, work.width, work.height),
+          work.width,
+          work.height,
+          figures.maskBox,
+          figures.maskCover,
+        )
       : 0;
     return {
       view,

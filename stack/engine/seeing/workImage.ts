@@ -58,7 +58,9 @@ export function lightAndSharpness(image: RgbImage, region?: Box): { brightness: 
       count++;
     }
   }
-  return count === 0 ? { brightness: 0, sharpness: 0 } : { brightness: sum / count, sharpness: edges / count };
+  return count === 0
+    ? { brightness: 0, sharpness: 0 }
+    : { brightness: sum / count, sharpness: edges / count };
 }
 
 export interface Box {

@@ -6,7 +6,8 @@ export type TaskMessage =
   | { id: number; kind: 'check'; photo: ScanPhoto; number: number }
   | { id: number; kind: 'build'; task: BuildTask };
 
-export type ResultMessage = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type ResultMessage =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
 async function perform(message: TaskMessage): Promise<unknown> {
   switch (message.kind) {
