@@ -152,13 +152,11 @@ async function personChecks() {
         people.push(check(photo).then((refusal) => ({ refusal, name: `body ${i} ${photos[n].position}` }))),
       );
       heights.push(
-        engine
-          .checkPhotos(scan)
-          .then((answer) => ({
-            estimate: answer.estimatedHeightM,
-            truth: body.heightM,
-            gender: body.gender,
-          })),
+        engine.checkPhotos(scan).then((answer) => ({
+          estimate: answer.estimatedHeightM,
+          truth: body.heightM,
+          gender: body.gender,
+        })),
       );
       if (i < NEGATIVES) {
         const front = { code: 4, fovDeg: photos[0].view.fovDeg };
