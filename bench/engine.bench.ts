@@ -14,6 +14,7 @@ import jpeg from 'jpeg-js';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.cjs';
+import { blendedHeight } from '../stack/engine/seeing/estimateHeight';
 import { createEngine, type ScanPhoto } from '../stack/engine/worker/engine';
 import { startStack } from '../stack/server';
 import { scanForm } from '../stack/test/images';
@@ -131,7 +132,7 @@ async function personChecks() {
   const check = (photo: ScanPhoto) => engine.checkPhotos([photo]).then((answer) => answer.refusal);
   try {
     const people: Promise<{ refusal: string | null; name: string }>[] = [];
-    const heights: Promise<{ estimate: number | null; truth: number }>[] = [];
+    const heights: Promise<{ estimate: number | null; truth: number; gender: number }>[] = [];
     const negatives: Record<string, Promise<string | null>[]> = {
       'test patterns': [],
       'empty rooms': [],
@@ -150,11 +151,19 @@ async function personChecks() {
       scan.forEach((photo, n) =>
         people.push(check(photo).then((refusal) => ({ refusal, name: `body ${i} ${photos[n].position}` }))),
       );
-      heights.push(engine.checkPhotos(scan).then((answer) => ({ estimate: answer.estimatedHeightM, truth: body.heightM })));
+      heights.push(
+        engine.checkPhotos(scan).then((answer) => ({
+          estimate: answer.estimatedHeightM,
+          truth: body.heightM,
+          gender: body.gender,
+        })),
+      );
       if (i < NEGATIVES) {
         const front = { code: 4, fovDeg: photos[0].view.fovDeg };
         negatives['empty rooms'].push(check({ ...front, path: write(`empty${i}.jpg`, emptyRoom(i)) }));
-        negatives['two people'].push(check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }));
+        negatives['two people'].push(
+          check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }),
+        );
         negatives['feet cut off'].push(check({ ...front, path: write(`feet${i}.jpg`, feetCut(photos[0])) }));
       }
     }
@@ -180,11 +189,14 @@ async function personChecks() {
     console.log(
       `engine: photos without one person accepted: ${accepted} of ${total} (${kinds.join(', ')}) (goal 0, ${accepted === 0 ? 'met' : 'NOT met'})`,
     );
-    const estimates = (await Promise.all(heights)).filter((one) => one.estimate !== null);
-    const errors = estimates.map((one) => Math.abs(one.estimate! - one.truth) * 100);
-    const prior = (await Promise.all(heights)).map((one) => Math.abs(1.7 - one.truth) * 100);
+    const scans = await Promise.all(heights);
+    const off = (value: (one: (typeof scans)[number]) => number) => {
+      const errors = scans.map((one) => Math.abs(value(one) - one.truth) * 100);
+      return `mean error ${mean(errors).toFixed(1)} cm, 90th percentile ${percentile(errors, 90).toFixed(1)} cm`;
+    };
+    const photosOnly = scans.filter((one) => one.estimate !== null).length;
     console.log(
-      `engine: estimated height from the photos: mean error ${mean(errors).toFixed(1)} cm, 90th percentile ${percentile(errors, 90).toFixed(1)} cm over ${estimates.length} scans (a fixed 1.70 m: ${mean(prior).toFixed(1)} cm)`,
+      `engine: estimated height (no measured one; the job's answer): ${off((one) => blendedHeight(one.estimate, one.gender))} over ${scans.length} scans (${photosOnly} with a figure from the photos); the photos' figure alone: ${off((one) => one.estimate ?? blendedHeight(null, one.gender))}; the typical height alone: ${off((one) => blendedHeight(null, one.gender))}`,
     );
   } finally {
     await engine.close();
@@ -219,7 +231,9 @@ async function signedIn(base: string): Promise<Api> {
   const form = new FormData();
   form.append('username', email);
   form.append('password', password);
-  const login = (await (await fetch(`${base}api/v1/login/access-token`, { method: 'POST', body: form })).json()) as {
+  const login = (await (
+    await fetch(`${base}api/v1/login/access-token`, { method: 'POST', body: form })
+  ).json()) as {
     access_token: string;
   };
   const auth = { Authorization: `Bearer ${login.access_token}` };
@@ -300,7 +314,9 @@ async function underLoad() {
       while (running) {
         await sendSet(setId);
         for (;;) {
-          const run = (await (await fetch(`${api.base}api/v1/runs/${runId}`, { headers: api.auth })).json()) as {
+          const run = (await (
+            await fetch(`${api.base}api/v1/runs/${runId}`, { headers: api.auth })
+          ).json()) as {
             status: string;
           };
           if (run.status !== 'processing') break;
@@ -310,7 +326,8 @@ async function underLoad() {
       }
     };
     const loops = sets.map(({ setId, runId }) => keepBuilding(setId, runId));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Every build thread warm (its models and working memory at their size) before memory is read.
+    while (built < 2 * BUILDS_AT_ONCE) await new Promise((resolve) => setTimeout(resolve, 200));
     const rssLoaded = rssMb();
     const busyList = await profilesTimes(api, LATENCY_ROUNDS);
     const busyJobs: number[] = [];

@@ -21,6 +21,8 @@ export interface OpenAppOptions {
    * 20-second request limit or a 30-second re-read is reached without waiting for it.
    */
   movableClock?: boolean;
+  /** A script every page runs before its own (e.g. a camera stand-in in place of getUserMedia). */
+  initScript?: string;
 }
 
 export interface OpenedApp {
@@ -82,6 +84,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       : CHROMIUM_FLAGS;
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   const secrets = new SecretWatch();

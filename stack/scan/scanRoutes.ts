@@ -14,6 +14,7 @@ import { bodyRecord, heightAndWeight, id, numberInRange, plainText, text } from 
 import { imageSize, sniffImage, type ImageKind } from './imageBytes';
 import { processingError } from './processingError';
 import { DEFAULT_FOV_DEG } from '../avatar/avatarBuilder';
+import { blendedHeight } from '../engine/seeing/estimateHeight';
 import { EngineBusy } from '../engine/worker/engine';
 import { Problem } from '../http/problem';
 
@@ -21,7 +22,6 @@ export const PHOTOS_PER_SCAN = 4;
 const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
 const MIN_SIDE_PX = 64;
 const MAX_SIDE_PX = 20000;
-const DEFAULT_HEIGHT_M: Record<number, number> = { 0: 1.63, 1: 1.76, 2: 1.7 };
 
 interface PhotoRow {
   id: number;
@@ -144,12 +144,9 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext) {
      FROM jobs j JOIN runs r ON r.id = j.run_id WHERE j.id = ?`,
   );
 
-  /** The profile's last measured height, else the photos' estimate, else a typical one for its gender. */
+  /** The profile's last measured height, else the photos' estimate blended with a typical one for its gender. */
   const estimatedHeight = (profile: ProfileRow, fromPhotos: number | null): number =>
-    (lastHeight.get(profile.id) as number | undefined) ??
-    fromPhotos ??
-    DEFAULT_HEIGHT_M[profile.gender] ??
-    DEFAULT_HEIGHT_M[2];
+    (lastHeight.get(profile.id) as number | undefined) ?? blendedHeight(fromPhotos, profile.gender);
 
   /** The engine's photo checks; a refusal fails the job creation with what the person should do. */
   async function checkWithEngine(photos: PhotoRow[]): Promise<number | null> {

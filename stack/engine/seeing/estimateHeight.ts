@@ -50,3 +50,16 @@ export function estimateHeight(fromViews: readonly (number | null)[]): number | 
   // Kept to what the height entry accepts.
   return Math.min(2.5, Math.max(0.5, Math.round(mean * 100) / 100));
 }
+
+/** Typical statures by the profile's gender (0 female, 1 male, 2 other). */
+export const TYPICAL_HEIGHT_M: Record<number, number> = { 0: 1.63, 1: 1.76, 2: 1.7 };
+
+/**
+ * The height the job answers with when the profile has none measured: the photos' figure and the typical
+ * stature are about equally far off (the lens height and distance are guessed), so their geometric mean.
+ */
+export function blendedHeight(fromPhotos: number | null, gender: number): number {
+  const typical = TYPICAL_HEIGHT_M[gender] ?? TYPICAL_HEIGHT_M[2];
+  if (fromPhotos === null) return typical;
+  return Math.round(Math.sqrt(fromPhotos * typical) * 100) / 100;
+}

@@ -90,10 +90,9 @@ export async function detectPeople(tensor: tf.Tensor4D, width: number, height: n
   const found: Detection[] = [];
   for (const square of detectorSquares(width, height, false))
     found.push(...(await detectIn(tensor, width, height, square)));
-  // Smaller squares only when the larger ones found no one: a far or side-on head.
-  if (found.length === 0)
-    for (const square of detectorSquares(width, height, true))
-      found.push(...(await detectIn(tensor, width, height, square)));
+  // Smaller squares too: a far or side-on head, and someone small beside the person.
+  for (const square of detectorSquares(width, height, true))
+    found.push(...(await detectIn(tensor, width, height, square)));
   found.sort((a, b) => b.score - a.score);
   const kept: Detection[] = [];
   for (const detection of found) {
