@@ -52,6 +52,8 @@ export interface Observation {
 
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const MIN_SCORE = 0.3;
+/** The knee's place from hip to ankle (adults: thigh and shank nearly equal, the thigh a little longer). */
+const KNEE_ON_LEG = 0.52;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -66,6 +68,25 @@ function point(seen: Seen, name: LandmarkName): Keypoint {
       : name.replace('right_', 'left_');
     const q = seen.view.landmarks[other as LandmarkName];
     if (usable(q)) return q;
+  }
+  // A knee the side view hides: on the line from hip to ankle, where knees are.
+  if (name.endsWith('_knee')) {
+    const [hip, ankle] = (['hip', 'ankle'] as const).map((j) => {
+      const own = seen.view.landmarks[name.replace('knee', j) as LandmarkName];
+      const other =
+        seen.view.landmarks[(name.startsWith('left_') ? `right_${j}` : `left_${j}`) as LandmarkName];
+      return usable(own)
+        ? own
+        : usable(other) && seen.view.position !== 'front' && seen.view.position !== 'back'
+          ? other
+          : undefined;
+    });
+    if (hip && ankle)
+      return {
+        x: hip.x + (ankle.x - hip.x) * KNEE_ON_LEG,
+        y: hip.y + (ankle.y - hip.y) * KNEE_ON_LEG,
+        score: MIN_SCORE,
+      };
   }
   throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
 }
