@@ -1,36 +1,36 @@
-// Fitted by bench/yardstick/fit.ts on the yardstick's even bodies from what the seeing step makes of
-// their photos: the fit the stack uses. Until refitted, the exact fit. Scored on the odd bodies by `npm run bench`.
+// Fitted by bench/yardstick/fit.ts on 71 of the yardstick's even bodies from what the seeing step makes of
+// their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
 export const SEEN_FIT: Fit = {
   floorReach: {
-    front: 0.1276,
-    right: 0.1046,
-    back: 0.0368,
-    left: 0.1046,
+    front: 0.1069,
+    right: 0.0552,
+    back: -0.15,
+    left: 0.0552,
   },
   girth: {
-    chest: [1.0034, 0.0135],
-    underBust: [0.9837, 0.0406],
-    waistMin: [0.9775, 0.0487],
-    waistMid: [1.0063, 0.0087],
-    waistBelt: [1.0105, 0.0031],
-    abdomen: [1.0017, 0.0146],
-    hips: [1.1958, -0.2823],
-    neck: [0.9992, 0],
-    head: [1.0109, 0],
-    thigh: [1.0117, 0],
-    midThigh: [1.0121, 0],
-    knee: [0.9868, 0],
-    calf: [0.9993, 0],
+    chest: [0.949, 0.1112],
+    underBust: [0.7308, 0.3203],
+    waistMin: [0.9416, 0.0917],
+    waistMid: [1.0263, -0.0059],
+    waistBelt: [1.1124, -0.1079],
+    abdomen: [1.088, -0.1369],
+    hips: [1.3529, -0.4686],
+    neck: [0.8906, 0],
+    head: [0.9964, 0],
+    thigh: [0.9643, 0],
+    midThigh: [1.0848, 0],
+    knee: [1.004, 0],
+    calf: [1.0203, 0],
   },
   limb: {
-    ankleMin: 3.3089,
-    ankleMax: 3.3873,
-    bicep: 3.1384,
-    forearm: 3.262,
-    wrist: 3.7015,
+    ankleMin: 4.0522,
+    ankleMax: 4.9339,
+    bicep: 2.4649,
+    forearm: 3.3953,
+    wrist: 3.1719,
   },
-  foot: 0.9925,
-  crotchOffset: 0.0122,
+  foot: 1.3824,
+  crotchOffset: 0.0194,
 };
