@@ -24,7 +24,7 @@ const FRONTAL = 0.45;
 const SIDEWAYS = 0.35;
 // The mask's extent at the hips (arms included) over the body's height: the second cue for a refusal.
 const MASK_FRONTAL = 0.34;
-const MASK_SIDEWAYS = 0.27;
+const MASK_SIDEWAYS = 0.25;
 
 const HEAD: LandmarkName[] = ['nose', 'left_eye', 'right_eye', 'left_ear', 'right_ear'];
 const FEET: LandmarkName[] = [

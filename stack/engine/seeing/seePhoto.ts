@@ -96,6 +96,18 @@ function maskFigures(mask: Uint8Array, width: number, height: number, pose: Pose
   };
 }
 
+/** The share of `mask`'s person pixels that are person pixels of `other` too. */
+function sharedMask(mask: Uint8Array, other: Uint8Array): number {
+  let own = 0;
+  let shared = 0;
+  for (let i = 0; i < mask.length; i++) {
+    if (mask[i] < 128) continue;
+    own++;
+    if (other[i] >= 128) shared++;
+  }
+  return own === 0 ? 1 : shared / own;
+}
+
 const onMask = (mask: Uint8Array, width: number, height: number, point: { x: number; y: number }) => {
   const x = Math.round(point.x);
   const y = Math.round(point.y);
@@ -122,6 +134,8 @@ async function countPeople(
     const other = await poseInRegion(tensor, width, height, regionOf(detection));
     const otherTrunk = other.score >= POSE_PRESENT ? trunk(other) : null;
     if (!otherTrunk || onMask(firstMask, width, height, otherTrunk.hips)) continue;
+    // The same body read from another square: its mask lies mostly on the first one's.
+    if (sharedMask(maskOnPhoto(other, width, height), firstMask) > 0.3) continue;
     const shoulders = mid(other.landmarks.left_shoulder, other.landmarks.right_shoulder);
     if (shoulders && onMask(firstMask, width, height, shoulders)) continue;
     const apart = seen.every(
