@@ -28,6 +28,16 @@ function nativeSignInPlugins(): NonNullable<ExpoConfig['plugins']> {
   return iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : [];
 }
 
+// The template's permissions that the app never uses, kept out even when a library's manifest asks for
+// them; the development build keeps the overlay permission its in-app developer tools draw with.
+const unusedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  ...(variant === 'dev' ? [] : ['android.permission.SYSTEM_ALERT_WINDOW']),
+];
+
 // Texts of the iOS permission dialogs; the scan takes photos only, so no microphone is asked for anywhere.
 const cameraPermission = 'The camera takes the four photos of a body scan.';
 const photosPermission = 'Choose a picture for a body profile.';
@@ -59,7 +69,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0F233C' },
     googleServicesFile: googleServicesJson,
     permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    blockedPermissions: unusedPermissions,
   },
   web: {
     bundler: 'metro',

@@ -33,4 +33,21 @@ export default tseslint.config(
     ignores: ['src/ui/controls/**'],
     rules: { 'no-restricted-imports': ['error', rawControls] },
   },
+  {
+    // The stack shows values as the app does through the app's pure measurement model, and nothing else of it.
+    files: ['stack/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!model/)',
+              message: 'The stack may import only the pure measurement model (src/model) of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -17,6 +17,7 @@ import { openDatabase } from '../stack/db/database';
 import { startStack } from '../stack/server';
 import { jpegOf, scanForm } from '../stack/test/images';
 import { openEventStream } from '../stack/test/sse';
+import { median, signIn } from './benchAccount';
 
 const PROFILES = 20;
 const RUNS_PER_PROFILE = 50;
@@ -108,8 +109,6 @@ async function weightToPush(base: string, token: string, accountId: number): Pro
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,
@@ -158,17 +157,10 @@ async function main() {
     avatarBuilder: 'proportional',
   });
   try {
-    const form = new FormData();
-    form.append('username', EMAIL);
-    form.append('password', PASSWORD);
-    const login = (await (
-      await fetch(`${stack.url}api/v1/login/access-token`, { method: 'POST', body: form })
-    ).json()) as {
-      access_token: string;
-    };
+    const token = await signIn(stack.url, EMAIL, PASSWORD);
     const me = (await (
       await fetch(`${stack.url}api/v1/accounts/me`, {
-        headers: { Authorization: `Bearer ${login.access_token}` },
+        headers: { Authorization: `Bearer ${token}` },
       })
     ).json()) as {
       id: number;
@@ -196,7 +188,7 @@ async function main() {
       return ms;
     };
     const listing = (await (
-      await fetch(listUrl, { headers: { Authorization: `Bearer ${login.access_token}` } })
+      await fetch(listUrl, { headers: { Authorization: `Bearer ${token}` } })
     ).json()) as { runs: unknown[] }[];
     if (listing.length !== PROFILES || listing.some((profile) => profile.runs.length !== RUNS_PER_PROFILE))
       throw new Error('the list does not show every profile and run');
@@ -208,7 +200,7 @@ async function main() {
       for (let round = -WARM_UPS; round < ROUNDS; round++) {
         if (changeFirst) rename.run(`Profile ${round}`);
         const direct = rows();
-        const list = await timed(listUrl, login.access_token);
+        const list = await timed(listUrl, token);
         bytes = list.bytes;
         if (round >= 0) ratios.push(list.ms / direct);
       }
@@ -230,7 +222,7 @@ async function main() {
 
     const pushRatios: number[] = [];
     for (let round = 0; round < PUSH_ROUNDS; round++) {
-      pushRatios.push((await weightToPush(stack.url, login.access_token, me.id)) / JOB_DELAY_MS);
+      pushRatios.push((await weightToPush(stack.url, token, me.id)) / JOB_DELAY_MS);
     }
     const push = median(pushRatios);
     console.log(

@@ -1,3 +1,7 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { openApp, type OpenedApp } from './harness';
 import {
   collectTokens,
@@ -5,11 +9,24 @@ import {
   DEMO_PASSWORD,
   expectNoSecretsLogged,
   SCREEN_TIMEOUT,
+  chooseIdentity,
+  openProviderPage,
+  providerSignIn,
   signedInScreen,
   signInForm,
   unexpectedPageErrors,
 } from './journeys';
 import { asAccount, openAccount, profilesOf, signInApi } from './serviceApi';
+
+/** The e-mail addresses of the service's accounts, oldest first. */
+function accountEmails(app: OpenedApp): string[] {
+  const db = new Database(join(app.dataDir, 'qvel.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT email FROM accounts ORDER BY id').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
 
 const LOGIN_FAILED_MESSAGE =
   'Username or password incorrect. If you have used your Apple or Google email, please login using the Apple or Google buttons.';
@@ -74,13 +91,57 @@ describe('signing in', () => {
     expect(unexpectedPageErrors(app)).toEqual([]);
   });
 
-  test('Google through the stand-in signs in', async () => {
+  test('Google through the stand-in signs in as the identity typed on its page', async () => {
     app = await openApp();
     const tokens = collectTokens(app.page);
-    await app.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const signInPage = await providerSignIn(app.page, 'Google', { email: 'gia@quorvel.test', name: 'Gia' });
     await signedInScreen(app.page);
+    // The app closes the page once it has the identity.
+    for (let tries = 0; tries < 50 && !signInPage.isClosed(); tries += 1) await app.page.waitForTimeout(100);
+    expect(signInPage.isClosed()).toBe(true);
+    expect(accountEmails(app)).toEqual(['gia@quorvel.test']);
     expect(tokens.length).toBeGreaterThan(0);
     expectNoSecretsLogged(app, tokens);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('two people sign in with Apple as identities of their own; the page offers each again', async () => {
+    app = await openApp();
+    const { page } = app;
+    const ann = { email: 'ann@quorvel.test', name: '<i>Ann</i> Example' };
+    const ben = { email: 'ben@quorvel.test', name: 'Ben Example' };
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('drawer-content').getByRole('button', { name: 'Logout' }).click();
+      await page.getByPlaceholder('Username').waitFor({ timeout: SCREEN_TIMEOUT });
+    };
+
+    // A stack no one has signed in to offers only the form; a new identity takes the new-account path.
+    const first = await openProviderPage(page, 'Apple');
+    expect(await first.getByText('Identities used before').count()).toBe(0);
+    await chooseIdentity(first, ann);
+    await signedInScreen(page);
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: SCREEN_TIMEOUT });
+    expect(accountEmails(app)).toEqual([ann.email]);
+    await logout();
+
+    // Closing the page signs no one in, and says nothing.
+    const abandoned = await openProviderPage(page, 'Apple');
+    await abandoned.getByRole('button', { name: `${ann.name} (${ann.email})`, exact: true }).waitFor();
+    await abandoned.close();
+    await page.waitForTimeout(700);
+    expect(await page.getByPlaceholder('Username').isVisible()).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await providerSignIn(page, 'Apple', ben);
+    await signedInScreen(page);
+    expect(accountEmails(app)).toEqual([ann.email, ben.email]);
+    await logout();
+
+    // Ann picks herself from the list, her name shown as she typed it: her own account again.
+    await providerSignIn(page, 'Apple', { ...ann, known: true });
+    await signedInScreen(page);
+    expect(accountEmails(app)).toEqual([ann.email, ben.email]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -9,7 +9,14 @@ import {
   type Session,
 } from './failureRun';
 import { HANG_BOUND_MS, type FaultMode } from './faultKnob';
-import { DEMO_EMAIL, DEMO_PASSWORD, SCREEN_TIMEOUT, signedInScreen, signInForm } from './journeys';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  providerSignIn,
+  SCREEN_TIMEOUT,
+  signedInScreen,
+  signInForm,
+} from './journeys';
 import { profilesOf, signInApi } from './serviceApi';
 
 /**
@@ -64,6 +71,7 @@ const weightTile = (page: Page) =>
 /** A provider sign-in whose token exchange with the identity stand-in fails. */
 function providerRow(provider: 'Apple' | 'Google'): FailureRow {
   const button = (page: Page) => page.getByRole('button', { name: `Sign in with ${provider}` });
+  const identity = { email: `${provider.toLowerCase()}.first@quorvel.test`, name: `${provider} First` };
   return {
     name: `${provider} sign-in: the exchange of its token at the identity service`,
     kind: 'write',
@@ -72,13 +80,13 @@ function providerRow(provider: 'Apple' | 'Google'): FailureRow {
       session.page = await session.app.newContextPage('');
       await button(session.page).waitFor({ timeout: SCREEN_TIMEOUT });
     },
-    send: ({ page }) => button(page).click(),
+    send: async ({ page }) => void (await providerSignIn(page, provider, identity)),
     async whileFailing({ page }) {
       await dismissAlert(page, `${provider} sign-in failed`);
       expect(await page.getByPlaceholder('Username').isVisible()).toBe(true);
     },
     async afterClear({ page }) {
-      await button(page).click();
+      await providerSignIn(page, provider, identity);
       await signedInScreen(page);
       await page.getByTestId('home-tab-bar').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.close();

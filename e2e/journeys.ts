@@ -29,6 +29,44 @@ export async function signInForm(page: Page, username: string, password: string)
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+export interface ProviderIdentity {
+  email: string;
+  name: string;
+  /** Picked from the identities used before on this stack instead of typed. */
+  known?: boolean;
+}
+
+/** Presses "Sign in with Apple" or "Google"; answers the identity stand-in's page, opened in its own window. */
+export async function openProviderPage(page: Page, provider: 'Apple' | 'Google') {
+  const opened = page.waitForEvent('popup', { timeout: SCREEN_TIMEOUT });
+  await page.getByRole('button', { name: `Sign in with ${provider}` }).click();
+  const signInPage = await opened;
+  await signInPage
+    .getByRole('heading', { name: `Sign in with ${provider}` })
+    .waitFor({ timeout: SCREEN_TIMEOUT });
+  return signInPage;
+}
+
+/** On the stand-in's page, picks an identity used before or types a new one. The app then closes the page. */
+export async function chooseIdentity(signInPage: Page, identity: ProviderIdentity) {
+  if (identity.known) {
+    await signInPage
+      .getByRole('button', { name: `${identity.name} (${identity.email})`, exact: true })
+      .click();
+  } else {
+    await signInPage.getByLabel('E-mail').fill(identity.email);
+    await signInPage.getByLabel('Display name').fill(identity.name);
+    await signInPage.getByRole('button', { name: 'Continue' }).click();
+  }
+}
+
+/** Signs in with Apple or Google as the identity chosen on the stand-in's page; answers the page. */
+export async function providerSignIn(page: Page, provider: 'Apple' | 'Google', identity: ProviderIdentity) {
+  const signInPage = await openProviderPage(page, provider);
+  await chooseIdentity(signInPage, identity);
+  return signInPage;
+}
+
 /** Resolves once the login form has gone, that is, the signed-in routes show. */
 export const signedInScreen = (page: Page) =>
   page.getByPlaceholder('Username').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

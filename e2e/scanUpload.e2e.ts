@@ -56,12 +56,15 @@ describe('the scan from the photo check to a new avatar', () => {
     const tokens = collectTokens(page);
     await scanToCheck(app);
 
+    const cameraRegistered = page.waitForResponse(isPost(/\/api\/v1\/cameras\/?$/));
     const uploaded = page.waitForResponse(isPost(/\/api\/v1\/photos\/profile\/\d+$/));
     const jobCreated = page.waitForResponse(isPost(/\/api\/v1\/jobs\/profile\/\d+$/));
     await page.getByRole('button', { name: 'Yes, Next' }).click();
+    // The browser reports no angle of view: the back camera is registered with the default one.
+    const camera = (await (await cameraRegistered).json()) as { id: number; config: { fov: number } };
+    expect(camera.config.fov).toBe(69);
     const upload = await uploaded;
-    // The browser's camera reports no field of view: no camera is registered and the upload names camera 1.
-    expect(new URL(upload.url()).searchParams.get('camera_id')).toBe('1');
+    expect(new URL(upload.url()).searchParams.get('camera_id')).toBe(String(camera.id));
     const photos = (await upload.json()) as { id: number; orientation: number }[];
     const job = (await (await jobCreated).json()) as { job: { id: number }; run: { id: number } };
     expect(job.run.id).toBeGreaterThan(0);
@@ -90,7 +93,7 @@ describe('the scan from the photo check to a new avatar', () => {
 
     // What the service now holds.
     expect(runPhotos(app, job.run.id)).toEqual(
-      [4, 6, 0, 2].map((orientation) => ({ profile_id: profileId, orientation, camera_id: null })),
+      [4, 6, 0, 2].map((orientation) => ({ profile_id: profileId, orientation, camera_id: camera.id })),
     );
     expect(photos.map((record) => record.orientation)).toEqual([4, 6, 0, 2]);
     const api = await Api.login(app.baseUrl, DEMO_EMAIL, DEMO_PASSWORD);
@@ -105,6 +108,7 @@ describe('the scan from the photo check to a new avatar', () => {
     expect(newRun?.metrics.length).toBeGreaterThan(20);
 
     expect(app.pageErrors).toEqual([]);
+    expect(app.consoleLines.filter((line) => line.includes('Failed to create Camera obj'))).toEqual([]);
     expectNoSecretsLogged(app, [DEMO_PASSWORD, ...tokens]);
   });
 
@@ -136,6 +140,62 @@ describe('the scan from the photo check to a new avatar', () => {
     await fetch(new URL('__test/faults', app.baseUrl), { method: 'DELETE' });
     await page.getByRole('button', { name: 'Yes, Next' }).click();
     await screenShown(page, 'EnterHeight');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('heights and weights no body has keep "Next" and "Submit" off and say the range; a unit switch and back keeps the text', async () => {
+    app = await openApp({ stack: { seed: true, jobDelayMs: 300 } });
+    const { page } = app;
+    await scanToCheck(app);
+    await page.getByRole('button', { name: 'Yes, Next' }).click();
+    await screenShown(page, 'EnterHeight');
+    const range = page.getByTestId('metric-range');
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    const centimetres = page.getByPlaceholder('Enter height in centimetres');
+    const feet = page.getByRole('textbox', { name: 'Feet', exact: true });
+    const inches = page.getByRole('textbox', { name: 'Inches', exact: true });
+
+    await centimetres.fill('20');
+    await range.getByText('Enter a height between 50 and 260 cm', { exact: true }).waitFor();
+    expect(await next.isDisabled()).toBe(true);
+
+    await centimetres.fill('176.000');
+    await range.waitFor({ state: 'detached' });
+    expect(await next.isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'Imperial' }).click();
+    await feet.waitFor();
+    expect([await feet.inputValue(), await inches.inputValue()]).toEqual(['5', '9.291']);
+    await page.getByRole('button', { name: 'Metric' }).click();
+    await centimetres.waitFor();
+    expect(await centimetres.inputValue()).toBe('176.000');
+
+    await page.getByRole('button', { name: 'Imperial' }).click();
+    await feet.fill('1');
+    await inches.fill('0');
+    await range.getByText('Enter a height between 1ft 7.68in and 8ft 6.36in', { exact: true }).waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await feet.fill('5');
+    await inches.fill('9');
+    await range.waitFor({ state: 'detached' });
+    await next.click();
+
+    await screenShown(page, 'EnterWeight');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await page.getByPlaceholder('Enter weight in pounds').fill('3');
+    await range.getByText('Enter a weight between 4.4 and 882 lb', { exact: true }).waitFor();
+    expect(await submit.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Metric' }).click();
+    await range.getByText('Enter a weight between 2 and 400 kg', { exact: true }).waitFor();
+    expect(await page.getByPlaceholder('Enter weight in kilograms').inputValue()).toBe('1.360');
+    // An empty weight is allowed.
+    await page.getByPlaceholder('Enter weight in kilograms').fill('');
+    await range.waitFor({ state: 'detached' });
+    expect(await submit.isEnabled()).toBe(true);
+    await page.getByPlaceholder('Enter weight in kilograms').fill('70');
+    const measured = page.waitForResponse(isPost(/\/api\/v1\/measurements\/set\/\d+$/));
+    await submit.click();
+    expect((await measured).request().postDataJSON()).toEqual({ height: 1.7526, weight: 70 });
+    await screenShown(page, 'Processing');
     expect(app.pageErrors).toEqual([]);
   });
 });

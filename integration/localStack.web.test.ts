@@ -152,15 +152,57 @@ test('a job for photos that are not there fails with the service detail', async 
   expect(failure).toEqual(expect.anything());
 });
 
+type MessageListener = (event: { origin: string; source: unknown; data: unknown }) => void;
+
+/**
+ * A browser window for the identity stand-in's page, played as the person and the page's script would:
+ * the page is fetched from the stack, the identity typed there is authorised, and the token is posted back.
+ */
+function browserWindowChoosing(email: string, name: string) {
+  const listeners = new Set<MessageListener>();
+  const signInWindow = {
+    closed: false,
+    close() {
+      signInWindow.closed = true;
+    },
+  };
+  async function choose(url: string) {
+    const page = await (await fetch(url)).text();
+    const attribute = (key: string) => new RegExp(`data-${key}="([^"]*)"`).exec(page)?.[1] ?? '';
+    const answer = await fetch(`${stack.url}identity/v1/provider/${attribute('provider')}/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, name, nonce: attribute('nonce') }),
+    });
+    const { id_token: idToken } = (await answer.json()) as { id_token: string };
+    const message = { type: 'qvel-identity', state: attribute('state'), idToken };
+    for (const listener of listeners)
+      listener({ origin: new URL(stack.url).origin, source: signInWindow, data: message });
+  }
+  return {
+    location: { origin: 'http://localhost:8081' },
+    open(url: string) {
+      void choose(url);
+      return signInWindow;
+    },
+    addEventListener: (_type: 'message', listener: MessageListener) => listeners.add(listener),
+    removeEventListener: (_type: 'message', listener: MessageListener) => listeners.delete(listener),
+  };
+}
+
 test('Apple sign-in through the stand-in: its ID token authorises, and another account clears the old data', async () => {
   const { appleSignIn, identity } = identityModule;
-  const { identityToken, nonce } = await appleSignIn.signIn();
+  Object.assign(globalThis, { window: browserWindowChoosing('apple.person@example.test', 'Apple Person') });
+  const { identityToken, nonce } = await appleSignIn.signIn().finally(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
   await identity.signInWithCredential(identity.appleCredential(identityToken, nonce));
   await store.deleteItemAsync('TOKEN');
   await store.setItemAsync('DEFAULT_PROFILE_ID', 1);
   await accounts.registerFirebaseUser();
   const account = await accounts.me();
-  expect(account.email).toBe(identity.currentUser()?.email);
+  expect(account.email).toBe('apple.person@example.test');
+  expect(identity.currentUser()?.email).toBe('apple.person@example.test');
   expect(await store.getItemAsync('DEFAULT_PROFILE_ID')).toBeNull();
   await accounts.doLogout();
   expect(identity.currentUser()).toBeNull();

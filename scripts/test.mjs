@@ -1,5 +1,5 @@
-// npm test: lint, the import rules, both type-checks, unit and stack tests, the native projects' check, then the end-to-end
-// journeys in Chromium.
+// npm test: lint, the import rules, both type-checks, unit and stack tests, the native projects' check, both
+// phone bundles, then the end-to-end journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 
 import chromium from './chromium.cjs';
@@ -42,5 +42,6 @@ run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '-p', 'tsconfig.web.json']);
 run('npx', ['jest', '--ci']);
 run('npx', ['tsx', 'scripts/nativeProjects/run.ts']);
+run(process.execPath, ['scripts/export-phones.mjs']);
 run(process.execPath, ['scripts/e2e.mjs']);
 console.log('\nAll checks passed.');

@@ -14,6 +14,7 @@ import { createCallers } from './auth/callers';
 import { createLoginThrottle } from './auth/loginThrottle';
 import { createAvatarBuilder } from './avatar/avatarBuilder';
 import { openDatabase } from './db/database';
+import { createDataExport, registerExportDownloadRoute } from './export/exportRoutes';
 import { createDataFiles } from './files/dataFiles';
 import { answerClientError } from './http/clientErrors';
 import { registerCompression } from './http/compression';
@@ -118,15 +119,17 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   const tokens = createAccessTokens(db);
   let baseUrl = '';
   let port = -1;
+  const access = createAccess(db);
   const ctx: ApiContext = {
     db,
     files,
     callers: createCallers(db, identity, tokens),
-    access: createAccess(db),
+    access,
     tokens,
     removal: createRemoval(db, files),
     builder,
     engine,
+    dataExport: createDataExport({ db, files, access }),
     push,
     outbox,
     limits,
@@ -166,7 +169,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   app.get('/health', async () => ({ ok: true }));
   registerAccountRoutes(app, ctx, createLoginThrottle(limits));
   await registerSignedInRoutes(app, ctx);
-  registerIdentityRoutes(app, identity);
+  registerExportDownloadRoute(app, ctx);
+  registerIdentityRoutes(app, identity, limits.extraHosts);
   const openStreams = new Set<ServerResponse>();
   registerPushRoutes(app, push, openStreams);
   registerOutboxRoute(app, outbox);

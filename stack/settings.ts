@@ -17,12 +17,15 @@ export interface StackLimits {
   /** Failed logins from one address within the window before its logins get 429. */
   loginFailuresPerAddress: number;
   loginFailureWindowMs: number;
+  /** Largest data download (a ZIP of one account's data); a larger account is told so instead. */
+  exportMaxBytes: number;
   /** Host names besides the loopback ones that may reach the stack (e.g. an emulator's 10.0.2.2). */
   extraHosts: readonly string[];
 }
 
 const SECOND = 1000;
 const DAY = 24 * 60 * 60 * SECOND;
+const MIB = 1024 * 1024;
 
 interface Setting {
   env: string;
@@ -40,6 +43,8 @@ const NUMBERS: Record<Exclude<keyof StackLimits, 'extraHosts'>, Setting> = {
   loginFailuresPerAccount: { env: 'QVEL_LOGIN_FAILURES_PER_ACCOUNT', fallback: 10, scale: 1 },
   loginFailuresPerAddress: { env: 'QVEL_LOGIN_FAILURES_PER_ADDRESS', fallback: 50, scale: 1 },
   loginFailureWindowMs: { env: 'QVEL_LOGIN_FAILURE_WINDOW_S', fallback: 900, scale: SECOND },
+  // A plain ZIP ends at 4 GiB.
+  exportMaxBytes: { env: 'QVEL_EXPORT_MAX_MB', fallback: 4000, scale: MIB },
 };
 
 function positive(env: NodeJS.ProcessEnv, { env: name, fallback, scale }: Setting): number {

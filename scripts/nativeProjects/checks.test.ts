@@ -3,10 +3,20 @@ import plist from '@expo/plist';
 import { checkAndroid, checkIos, expectedFor, type AndroidFiles, type IosFiles } from './checks';
 import { googleServiceInfoPlist, googleServicesJson, STAND_IN_REVERSED_CLIENT_ID } from './standInFiles';
 
-const PERMISSIONS = [
-  '<uses-permission android:name="android.permission.CAMERA"/>',
-  '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
-  '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
+const asked = (name: string) => `<uses-permission android:name="android.permission.${name}"/>`;
+const blocked = (name: string) =>
+  `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
+const CAMERA = asked('CAMERA');
+const NOTIFICATIONS = asked('POST_NOTIFICATIONS');
+const UNUSED = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE', 'SYSTEM_ALERT_WINDOW'];
+const BLOCKED = [blocked('RECORD_AUDIO'), ...UNUSED.map(blocked)];
+const PERMISSIONS = [CAMERA, NOTIFICATIONS, ...BLOCKED];
+/** The permissions with one blocked entry replaced (or left out, without `instead`). */
+const unblocking = (name: string, instead?: string) => [
+  CAMERA,
+  NOTIFICATIONS,
+  ...BLOCKED.filter((entry) => entry !== blocked(name)),
+  ...(instead ? [instead] : []),
 ];
 const LINK_FILTER = `<intent-filter>
   <action android:name="android.intent.action.VIEW"/>
@@ -95,29 +105,33 @@ describe('native project checks', () => {
   it.each<[string, AndroidFiles, string]>([
     [
       'camera permission missing',
-      { ...base, manifest: manifest(PERMISSIONS.slice(1)) },
+      { ...base, manifest: manifest([NOTIFICATIONS, ...BLOCKED]) },
       'does not request android.permission.CAMERA',
     ],
     [
       'notification permission missing',
-      { ...base, manifest: manifest([PERMISSIONS[0], PERMISSIONS[2]]) },
+      { ...base, manifest: manifest([CAMERA, ...BLOCKED]) },
       'does not request android.permission.POST_NOTIFICATIONS',
     ],
     [
       'microphone requested',
-      {
-        ...base,
-        manifest: manifest([
-          ...PERMISSIONS.slice(0, 2),
-          '<uses-permission android:name="android.permission.RECORD_AUDIO"/>',
-        ]),
-      },
+      { ...base, manifest: manifest(unblocking('RECORD_AUDIO', asked('RECORD_AUDIO'))) },
       'requests android.permission.RECORD_AUDIO',
     ],
     [
       'microphone not blocked',
-      { ...base, manifest: manifest(PERMISSIONS.slice(0, 2)) },
+      { ...base, manifest: manifest(unblocking('RECORD_AUDIO')) },
       'does not block android.permission.RECORD_AUDIO',
+    ],
+    ...UNUSED.map((name): [string, AndroidFiles, string] => [
+      `the template's ${name} kept`,
+      { ...base, manifest: manifest(unblocking(name, asked(name))) },
+      `requests android.permission.${name}`,
+    ]),
+    [
+      'vibration not blocked from libraries',
+      { ...base, manifest: manifest(unblocking('VIBRATE')) },
+      'does not block android.permission.VIBRATE',
     ],
     [
       'no link intent filter',
@@ -147,6 +161,15 @@ describe('native project checks', () => {
   ])('find an Android project faulty: %s', async (_case, files, problem) => {
     const problems = await checkAndroid(files, production);
     expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('let the development build keep the overlay its developer tools draw with', async () => {
+    const dev = expectedFor('dev', false);
+    const files = {
+      ...androidFiles(dev.applicationId, false),
+      manifest: manifest(unblocking('SYSTEM_ALERT_WINDOW', asked('SYSTEM_ALERT_WINDOW'))),
+    };
+    expect(await checkAndroid(files, dev)).toEqual([]);
   });
 
   const withFiles = androidFiles('com.quorvel.qvel', true);

@@ -42,7 +42,17 @@ export interface IosFiles {
 }
 
 const ANDROID_NEEDED = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'];
-const ANDROID_FORBIDDEN = ['android.permission.RECORD_AUDIO'];
+// The microphone, and the template's permissions the app never uses; the development build's tools may
+// keep their overlay.
+const ANDROID_FORBIDDEN = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
+const forbiddenFor = (variant: Variant) =>
+  variant === 'dev' ? ANDROID_FORBIDDEN : [...ANDROID_FORBIDDEN, OVERLAY];
 const GOOGLE_SERVICES_PLUGIN = /apply plugin:\s*["']com\.google\.gms\.google-services["']/;
 
 type XmlNode = { $?: Record<string, string> } & {
@@ -71,7 +81,7 @@ export async function checkAndroid(files: AndroidFiles, expected: Expected): Pro
   for (const permission of ANDROID_NEEDED) {
     if (!requested.has(permission)) problems.push(`the manifest does not request ${permission}`);
   }
-  for (const permission of ANDROID_FORBIDDEN) {
+  for (const permission of forbiddenFor(expected.variant)) {
     if (requested.has(permission)) problems.push(`the manifest requests ${permission}`);
     // Libraries' own manifests are merged in at build time; only a removal marker keeps them out.
     else if (!blocked.has(permission))

@@ -51,8 +51,11 @@ function derivedInputs(values: readonly MetricValue[]): MetricValue[] {
   return inputs;
 }
 
-/** The five derived metrics in the order they are appended; those without a value are left out. */
-function derivedMetrics(
+/**
+ * The five metrics the app computes from a run's values, in the order they are appended; those without a
+ * value are left out. The local stack's data download uses this too, so both compute them alike.
+ */
+export function derivedMetrics(
   values: readonly MetricValue[],
   gender: Gender,
   choice: UnitChoice | null | undefined,

@@ -14,7 +14,7 @@ const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)(?=.*[!@#$%^&*])[A-Za-z\d!
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MAX_FORM_FIELD = 1024;
 
-interface AccountRow {
+export interface AccountRow {
   id: number;
   email: string;
   name: string;

@@ -3,6 +3,7 @@ import type { Callers } from '../auth/callers';
 import type { AvatarBuilder } from '../avatar/avatarBuilder';
 import type { Db } from '../db/database';
 import type { Engine } from '../engine/worker/engine';
+import type { DataExport } from '../export/exportRoutes';
 import type { DataFiles } from '../files/dataFiles';
 import type { Outbox } from '../mail/outbox';
 import type { PushHub } from '../push/pushHub';
@@ -21,6 +22,7 @@ export interface ApiContext {
   builder: AvatarBuilder;
   /** The measurement engine; null when the proportional builder is chosen (no person checks). */
   engine: Engine | null;
+  dataExport: DataExport;
   push: PushHub;
   outbox: Outbox;
   limits: StackLimits;

@@ -5,6 +5,7 @@ import { registerOwnAccountRoutes } from './accountRoutes';
 import type { ApiContext } from './context';
 import { registerProfileRoutes } from './profileRoutes';
 import { registerRunRoutes } from './runRoutes';
+import { registerExportRequestRoute } from '../export/exportRoutes';
 import { registerShareRoutes } from './shareRoutes';
 import { registerScanRoutes } from '../scan/scanRoutes';
 
@@ -27,5 +28,6 @@ export async function registerSignedInRoutes(app: FastifyInstance, ctx: ApiConte
     registerShareRoutes(scope, ctx);
     registerScanRoutes(scope, ctx);
     registerRunRoutes(scope, ctx);
+    registerExportRequestRoute(scope, ctx);
   });
 }

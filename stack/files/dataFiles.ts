@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PRIVATE_DIR, PRIVATE_FILE, privateFolder } from '../db/database';
@@ -7,8 +8,12 @@ import { PRIVATE_DIR, PRIVATE_FILE, privateFolder } from '../db/database';
 export function createDataFiles(dataDir: string) {
   const photos = join(dataDir, 'photos');
   const meshes = join(dataDir, 'meshes');
+  const spools = join(dataDir, 'exports');
   privateFolder(photos);
   privateFolder(meshes);
+  privateFolder(spools);
+  // A data download's spool lives only as long as its address: one left by a stopped stack is stale.
+  for (const name of readdirSync(spools)) rmSync(join(spools, name), { force: true });
   const safe = (name: string) => {
     if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('unsafe stored file name');
     return name;
@@ -16,6 +21,8 @@ export function createDataFiles(dataDir: string) {
   return {
     photoPath: (name: string) => join(photos, safe(name)),
     meshPath: (meshId: string) => join(meshes, `${safe(meshId)}.json`),
+    /** The mesh as binary glTF, made from the mesh when first asked for and kept beside it. */
+    meshGlbPath: (meshId: string) => join(meshes, `${safe(meshId)}.glb`),
     writePhoto(name: string, bytes: Buffer) {
       mkdirSync(photos, { recursive: true, mode: PRIVATE_DIR });
       writeFileSync(join(photos, safe(name)), bytes, { flag: 'wx', mode: PRIVATE_FILE });
@@ -24,10 +31,15 @@ export function createDataFiles(dataDir: string) {
       mkdirSync(meshes, { recursive: true, mode: PRIVATE_DIR });
       writeFileSync(join(meshes, `${safe(meshId)}.json`), json, { mode: PRIVATE_FILE });
     },
+    /** A new name for a data download's spool (the files it makes, kept until it is sent). */
+    newSpoolPath: () => join(spools, `${randomBytes(16).toString('hex')}.spool`),
     /** Removes stored files; a file already gone is fine. */
     remove(photoNames: readonly string[], meshIds: readonly (string | null)[]) {
       for (const name of photoNames) rmSync(join(photos, safe(name)), { force: true });
-      for (const meshId of meshIds) if (meshId) rmSync(join(meshes, `${safe(meshId)}.json`), { force: true });
+      for (const meshId of meshIds)
+        if (meshId)
+          for (const extension of ['json', 'glb'])
+            rmSync(join(meshes, `${safe(meshId)}.${extension}`), { force: true });
     },
   };
 }

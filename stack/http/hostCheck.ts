@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { forbidden } from './problem';
 
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
  * Refuses every request whose Host is not a loopback name with the stack's own port (or an extra name

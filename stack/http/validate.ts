@@ -55,9 +55,12 @@ export function numberInRange(value: unknown, field: string, min: number, max: n
   return value;
 }
 
-/** A body measurement as the app sends it: height in metres, weight in kilograms or none. */
+/**
+ * A body measurement as the app sends it: height in metres, weight in kilograms or none, within the bodies
+ * the avatar builder can model (the app's height and weight entry holds the same range).
+ */
 export function heightAndWeight(body: Record<string, unknown>): { height: number; weight: number | null } {
-  const height = numberInRange(body.height, 'height', 0.4, 2.6, 'metres');
+  const height = numberInRange(body.height, 'height', 0.5, 2.6, 'metres');
   const weight =
     body.weight === undefined || body.weight === null
       ? null

@@ -64,6 +64,10 @@ export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: numb
      JOIN identity_users u ON u.uid = t.uid WHERE t.token_hash = ?`,
   );
   const revoke = db.prepare('DELETE FROM identity_refresh_tokens WHERE token_hash = ?');
+  const usersOfProvider = db.prepare(
+    `SELECT email, display_name FROM identity_users WHERE provider_id = ? AND email IS NOT NULL
+     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  );
 
   function issueIdToken(row: UserRow): string {
     const now = seconds(Date.now());
@@ -121,6 +125,13 @@ export function createIdentityService(db: Db, key: SigningKey, idTokenTtlS: numb
       const refreshToken = newToken();
       insertRefresh.run(tokenHash(refreshToken), row.uid, nowIso());
       return answerFor(row, refreshToken);
+    },
+
+    /** The identities that signed in with a provider on this stack, newest first. */
+    knownIdentities(provider: ProviderName, limit = 50): { email: string; displayName: string | null }[] {
+      return (
+        usersOfProvider.all(PROVIDERS[provider], limit) as { email: string; display_name: string | null }[]
+      ).map((row) => ({ email: row.email, displayName: row.display_name }));
     },
 
     /** A new ID token for a refresh token that is still valid; the refresh token itself stays the same. */

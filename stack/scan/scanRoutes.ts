@@ -19,7 +19,7 @@ import { EngineBusy } from '../engine/worker/engine';
 import { Problem } from '../http/problem';
 
 export const PHOTOS_PER_SCAN = 4;
-const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
+export const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
 const MIN_SIDE_PX = 64;
 const MAX_SIDE_PX = 20000;
 

@@ -1,3 +1,4 @@
+import { downloadData } from './dataDownload';
 import { jpegOf, scanForm } from './images';
 import { createProfile, scan, signUp, startTestStack, type TestStack } from './stackHarness';
 
@@ -70,6 +71,23 @@ test("a second account is refused on every route that names the first account's 
   );
   for (const line of refused) expect(line).toMatch(/ 40[34]$/);
   expect((await stack.call('GET', `/viewer?id=${run.mesh_id}&token=${intruder.token}`)).status).toBe(404);
+  expect(
+    (await stack.call('GET', `/viewer/avatar.glb?id=${run.mesh_id}&token=${intruder.token}`)).status,
+  ).toBe(404);
+
+  // A data download holds the account's own and what is shared with it, never another account's.
+  const intruderData = await downloadData(stack, intruder);
+  expect(
+    intruderData.names.filter((name) => name.includes(`/${profileId}-`) || name.includes(`-run-${runId}/`)),
+  ).toEqual([]);
+  const receiverData = await downloadData(stack, receiver);
+  expect(receiverData.names.filter((name) => name.startsWith(`profiles/${profileId}-`))).toEqual([
+    expect.stringMatching(/profile\.json$/),
+    expect.stringMatching(/measurements\.csv$/),
+    expect.stringMatching(/avatar\.glb$/),
+  ]);
+  for (const { files } of [intruderData, receiverData])
+    for (const bytes of files.values()) expect(bytes.toString('latin1')).not.toContain(owner.email);
 
   const kept = (
     await stack.api<{ name: string; runs: unknown[] }[]>('GET', `profiles/${owner.accountId}`, {
@@ -108,6 +126,7 @@ test.each([
   ['GET', 'measurements/profile/1'],
   ['POST', 'measurements/profile/1'],
   ['GET', `meshes/${'a'.repeat(32)}`],
+  ['POST', 'exports/'],
 ])('%s %s without a token is refused with 401 before its body is read', async (method, path) => {
   const answer = await stack.api<{ detail: string }>(method, path, {
     ...(method === 'GET' || method === 'DELETE' ? {} : { raw: '{"not json' }),

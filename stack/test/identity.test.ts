@@ -71,6 +71,53 @@ describe('identity stand-in', () => {
   });
 });
 
+describe("the stand-in's sign-in page", () => {
+  const STATE = '2f1c5a0e-6f3b-4f0e-9a57-0c4f2b8d9e11';
+  const page = (provider: string, query: Record<string, string>) =>
+    stack.call('GET', `/identity/v1/provider/${provider}/signin?${new URLSearchParams(query).toString()}`);
+
+  test("lists the provider's identities used before, escaped, beside the form for a new one", async () => {
+    await signIn('apple', {
+      email: 'ann@example.test',
+      name: '<b>Ann</b> & "co"',
+      nonce: 'n-0000000000000001',
+    });
+    await signIn('google', { email: 'gus@example.test', name: 'Gus' });
+    const answer = await page('apple', {
+      state: STATE,
+      nonce: 'n-0000000000000002',
+      origin: stack.url.replace(/\/$/, ''),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.text).toContain('&lt;b&gt;Ann&lt;/b&gt; &amp; &quot;co&quot; (ann@example.test)');
+    expect(answer.text).not.toContain('<b>Ann</b>');
+    expect(answer.text).not.toContain('gus@example.test');
+    expect(answer.text).toContain('<form id="new-identity">');
+    expect(answer.text).toContain(`data-state="${STATE}"`);
+    expect(answer.text).not.toMatch(/<script>/);
+    const script = await stack.call('GET', '/vendor/identity-sign-in.js');
+    expect(script.status).toBe(200);
+    expect(script.text).toContain('postMessage');
+  });
+
+  test.each([
+    ['an origin off this machine', 'apple', { state: STATE, origin: 'https://example.com' }],
+    ['an origin with a path', 'apple', { state: STATE, origin: 'http://localhost:8081/app' }],
+    ['a page address as origin', 'google', { state: STATE, origin: 'javascript:alert(1)' }],
+    ['no state', 'google', { origin: 'http://localhost:8081' }],
+    ['a state with markup', 'google', { state: `${STATE}"><script>`, origin: 'http://localhost:8081' }],
+    ['an unknown provider', 'github', { state: STATE, origin: 'http://localhost:8081' }],
+  ])('refuses to open with %s', async (_case, provider, query) => {
+    const answer = await page(provider, query);
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain('new-identity');
+  });
+});
+
 describe('identity users on the measurement service', () => {
   test('an ID token registers an account once, then serves as the bearer token', async () => {
     const answer = await signIn('apple', { email: 'apple.person@example.test', name: 'Apple Person' });

@@ -264,11 +264,16 @@ describe('jobs, measurement sets and the avatar', () => {
   });
 
   test.each([
-    ['a height in centimetres', { height: 180 }],
-    ['a height as text', { height: '1.8' }],
-    ['a negative weight', { height: 1.8, weight: -3 }],
-    ['a weight of a tonne', { height: 1.8, weight: 1000 }],
-  ])('refuses a measurement set with %s', async (_case, body) => {
+    ['refuses', 'a height in centimetres', { height: 180 }, 422],
+    ['refuses', 'a height as text', { height: '1.8' }, 422],
+    ['refuses', 'a negative weight', { height: 1.8, weight: -3 }, 422],
+    ['refuses', 'a weight of a tonne', { height: 1.8, weight: 1000 }, 422],
+    ['refuses', 'a height under half a metre', { height: 0.45 }, 422],
+    ['refuses', 'a height over 2.6 m', { height: 2.61 }, 422],
+    ['refuses', 'a weight under 2 kg', { height: 1.8, weight: 1.9 }, 422],
+    ['takes', 'the smallest body', { height: 0.5, weight: 2 }, 200],
+    ['takes', 'the largest body', { height: 2.6, weight: 400 }, 200],
+  ])('%s a measurement set with %s', async (_verb, _case, body, status) => {
     const account = await signUp(stack);
     const profileId = await createProfile(stack, account);
     const saved = await stack.api<{ id: number }>('POST', `measurements/profile/${profileId}`, {
@@ -279,7 +284,7 @@ describe('jobs, measurement sets and the avatar', () => {
       token: account.token,
       json: body,
     });
-    expect(answer.status).toBe(422);
+    expect(answer.status).toBe(status);
   });
 
   test('deleting a run removes it from the profile and its mesh from the viewer', async () => {

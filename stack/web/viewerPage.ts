@@ -14,10 +14,14 @@ export function viewerPage(meshId: string): string {
 html,body{margin:0;height:100%;overflow:hidden;background:transparent}
 canvas{display:block;width:100%;height:100%;touch-action:none;cursor:grab}
 #status{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;font:16px system-ui,sans-serif;color:#fff;text-shadow:0 1px 2px #000}
+#download{position:absolute;left:max(8px,calc(50% - 170px));top:64%;max-width:84px;min-height:44px;box-sizing:border-box;text-align:center;line-height:1.25;padding:6px 10px;border-radius:6px;background:rgba(0,0,0,.55);color:#fff;font:13px system-ui,sans-serif;text-decoration:none}
+#download:focus-visible{outline:2px solid #fff;outline-offset:2px}
+#download[hidden]{display:none}
 </style>
 </head>
 <body data-mesh-id="${escapeHtml(meshId)}">
 <div id="status">Loading avatar...</div>
+<a id="download" download hidden>Download 3D model</a>
 <script type="module" src="/vendor/viewer.js"></script>
 </body>
 </html>
@@ -126,6 +130,10 @@ function show(mesh) {
 
   renderer.render(scene, camera);
   status.remove();
+  // The same avatar as binary glTF, offered once it has shown: the browser saves it straight to disk.
+  const download = document.getElementById('download');
+  download.href = '/viewer/avatar.glb?id=' + encodeURIComponent(meshId) + '&token=' + encodeURIComponent(token);
+  download.hidden = false;
   document.body.dataset.ready = 'true';
 }
 

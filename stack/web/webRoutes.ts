@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ApiContext } from '../api/context';
+import { avatarGlbPath } from '../export/avatarGlb';
 import { Problem } from '../http/problem';
 import { acceptPage, missingTokenPage } from './acceptPage';
 import { renderPage } from './page';
@@ -26,35 +27,56 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ApiContext, threeBu
   const { db, callers, access } = ctx;
   const runOfMesh = db.prepare('SELECT id FROM runs WHERE mesh_id = ?').pluck();
 
-  app.get<{ Querystring: { id?: string; token?: string } }>('/viewer', async (request, reply) => {
-    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
-    const meshId = typeof request.query.id === 'string' ? request.query.id : '';
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (!/^[0-9a-f]{32}$/.test(meshId))
-      return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+  type ViewerQuery = { Querystring: { id?: string; token?: string } };
+  const notFoundPage = messagePage('Avatar not found', 'This avatar does not exist.');
+
+  /**
+   * The mesh a viewer address names, when its token's account may see it built; otherwise the page to
+   * answer instead. The viewer page and its 3D-model download check alike.
+   */
+  function viewedMesh(
+    query: ViewerQuery['Querystring'],
+  ): { meshId: string; runDate: string } | [number, string] {
+    const meshId = typeof query.id === 'string' ? query.id : '';
+    const token = typeof query.token === 'string' ? query.token : '';
+    if (!/^[0-9a-f]{32}$/.test(meshId)) return [404, notFoundPage];
     try {
       const caller = callers.ofToken(token || null);
       const runId = runOfMesh.get(meshId) as number | undefined;
-      if (runId === undefined)
-        return html(reply, 404, messagePage('Avatar not found', 'This avatar does not exist.'));
+      if (runId === undefined) return [404, notFoundPage];
       const { run, access: profileAccess } = access.readableRun(caller, runId);
       if (!access.showsResults(profileAccess, run))
-        return html(reply, 404, messagePage('Avatar not ready', 'This avatar is not built yet.'));
+        return [404, messagePage('Avatar not ready', 'This avatar is not built yet.')];
+      return { meshId, runDate: run.created_at };
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
-      const status = error.status === 401 ? 401 : 404;
-      return html(
-        reply,
-        status,
-        status === 401
-          ? messagePage('Please sign in again', 'The link to this avatar has expired.')
-          : messagePage('Avatar not found', 'This avatar does not exist or is not shared with you.'),
-      );
+      return error.status === 401
+        ? [401, messagePage('Please sign in again', 'The link to this avatar has expired.')]
+        : [404, messagePage('Avatar not found', 'This avatar does not exist or is not shared with you.')];
     }
+  }
+
+  app.get<ViewerQuery>('/viewer', async (request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
+    const viewed = viewedMesh(request.query);
+    if (Array.isArray(viewed)) return html(reply, viewed[0], viewed[1]);
     return reply
       .header('Content-Security-Policy', VIEWER_POLICY)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .send(viewerPage(meshId));
+      .send(viewerPage(viewed.meshId));
+  });
+
+  // The viewer's "Download 3D model": the same avatar as binary glTF, saved by the browser.
+  app.get<ViewerQuery>('/viewer/avatar.glb', async (request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'private, no-store');
+    const viewed = viewedMesh(request.query);
+    if (Array.isArray(viewed)) return html(reply, viewed[0], viewed[1]);
+    const path = avatarGlbPath(ctx.files, viewed.meshId);
+    if (!path) return html(reply, 404, notFoundPage);
+    return reply
+      .header('Content-Type', 'model/gltf-binary')
+      .header('Content-Disposition', `attachment; filename="avatar-${viewed.runDate.slice(0, 10)}.glb"`)
+      .send(readFileSync(path));
   });
 
   for (const [path, script] of [

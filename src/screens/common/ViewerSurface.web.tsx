@@ -5,11 +5,11 @@ import { isUnderWebUrl } from './viewerAddress';
 import type { ViewerSurfaceComponent, ViewerSurfaceProps } from './viewerSurfaceContract';
 
 /**
- * The frame may run its scripts and reach its own site, and open new tabs (the browser's own windows), but
- * never navigate the app's tab. A navigation of the frame itself away from the site is taken back to the
- * viewer, since the frame's address carries the person's token.
+ * The frame may run its scripts and reach its own site, open new tabs (the browser's own windows) and save
+ * its 3D-model download, but never navigate the app's tab. A navigation of the frame itself away from the
+ * site is taken back to the viewer, since the frame's address carries the person's token.
  */
-const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 function WebViewerSurface({ address, webUrl, frame, testID }: ViewerSurfaceProps) {
   const ref = useRef<HTMLIFrameElement>(null);

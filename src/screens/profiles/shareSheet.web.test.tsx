@@ -34,12 +34,16 @@ beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 afterEach(() => setShare(undefined));
 
 describe('sharing in the browser', () => {
-  test("the browser's own share sheet gets the title, the message and the link; no dialog shows", async () => {
+  test("the browser's own share sheet gets the title, the message with the link in it, and the link; no dialog shows", async () => {
     const share = jest.fn(async () => undefined);
     setShare(share);
     renderHost();
     await act(() => shareSheet.open(CONTENT));
-    expect(share).toHaveBeenCalledWith(CONTENT);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Share Profile',
+      text: 'A profile has been shared with you: https://site.test/AcceptProfile?SUIT=abc',
+      url: 'https://site.test/AcceptProfile?SUIT=abc',
+    });
     expect(screen.queryByTestId('share-message')).toBeNull();
   });
 

@@ -34,7 +34,8 @@ async function open(content: ShareContent): Promise<void> {
   const share = typeof navigator !== 'undefined' ? navigator.share?.bind(navigator) : undefined;
   if (share) {
     try {
-      await share({ title: content.title, text: content.text, url: content.url });
+      // Many of the browser's share targets keep only the text, so the link travels in it as well.
+      await share({ title: content.title, text: shareMessage(content.url), url: content.url });
       return;
     } catch (error) {
       // Dismissing the browser's sheet is the person's choice; anything else falls back to the dialog.

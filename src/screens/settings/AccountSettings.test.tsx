@@ -3,7 +3,8 @@ import React from 'react';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthContext';
-import { bearerOf, requests, route } from '../../state/testing/fakeService';
+import { saveDownload } from '../../services/download/saveDownload';
+import { answerLater, bearerOf, requests, route } from '../../state/testing/fakeService';
 import { fakeIdentity, fakeUser } from '../../state/testing/fakeIdentity';
 import { topicCalls } from '../../state/testing/fakePush';
 import { memory } from '../../storage/testing/memorySecureStore';
@@ -18,6 +19,7 @@ import {
 import { renderInStack } from '../common/testing/renderInStack';
 import { AccountSettings } from './AccountSettings';
 
+jest.mock('../../services/download/saveDownload', () => ({ saveDownload: jest.fn() }));
 jest.mock('../common/permissions/permissions', () => ({
   checkAndRequestNotificationsPerms: jest.fn(),
   checkNotificationsPerms: jest.fn(),
@@ -335,5 +337,63 @@ describe('deleting the account', () => {
     // Ended like any refused session, not like a deleted account: its data stays for the next sign-in.
     expect(memory.has('ACCOUNT_ID')).toBe(true);
     expect(memory.has('EMAIL')).toBe(true);
+  });
+});
+
+describe('the data download', () => {
+  const save = saveDownload as jest.Mock;
+  beforeEach(() => save.mockReset().mockResolvedValue(undefined));
+
+  const start = async () => {
+    await opened();
+    fireEvent.press(screen.getByTestId('settings-action-downloadData'));
+  };
+
+  test('"Download your data" makes the address, with a spinner meanwhile, and saves it under a dated name', async () => {
+    serve();
+    route('POST exports/', answerLater({ download_path: 'exports/abc_DEF-123', size: 10 }, 20));
+    await start();
+    expect(rowsOf('Your data')).toEqual(['Download your data']);
+    expect(await screen.findByText('Preparing your data...')).toBeTruthy();
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    const [url, name] = save.mock.calls[0];
+    expect(url).toMatch(/\/api\/v1\/exports\/abc_DEF-123$/);
+    expect(name).toMatch(/^quorvel-data-\d{4}-\d\d-\d\d\.zip$/);
+    const request = requests.find((entry) => entry.method === 'POST' && entry.path === 'exports/');
+    expect(bearerOf(request!)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Preparing your data...')).toBeNull());
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      { status: 413, body: { detail: 'Your data is too large to download at once' } },
+      'Your data is too large to download at once',
+    ],
+    [
+      'network down' as const,
+      'The service could not be reached. Please check your connection and try again.',
+    ],
+    [
+      { body: { download_path: '../../elsewhere' } },
+      'The service sent a download address that could not be read.',
+    ],
+  ])('a failure (%j) says "Download failed" and why, and saves nothing', async (answer, why) => {
+    serve();
+    route('POST exports/', answer);
+    await start();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Download failed', why, undefined));
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.queryByText('Preparing your data...')).toBeNull();
+  });
+
+  test('a save the phone could not finish is told too', async () => {
+    serve();
+    route('POST exports/', { body: { download_path: 'exports/abc', size: 10 } });
+    save.mockRejectedValue(new Error('This phone cannot share files.'));
+    await start();
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Download failed', 'This phone cannot share files.', undefined),
+    );
   });
 });

@@ -9,6 +9,7 @@ import { useProfileMetricsCtx } from '../../state/avatars/ProfileMetricsContext'
 import { isPlaceholderProfile } from '../../state/profiles/placeholderProfile';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { storeDisplayMetrics } from '../../storage/store';
+import { FullScreenSpinner } from '../../ui/controls/FullScreenSpinner';
 import { Text } from '../../ui/controls/Text';
 import { Screen } from '../../ui/Screen';
 import { colorPrimaryDark, colorWhite } from '../../ui/theme/palette';
@@ -17,6 +18,7 @@ import { openSettings } from '../common/permissions/permissions';
 import { SelectListModal, type SelectListItem } from '../common/SelectListModal';
 import { DeleteAccountModal } from './DeleteAccountModal';
 import { MetricTypeModal } from './MetricTypeModal';
+import { useDataDownload } from './useDataDownload';
 import {
   buildSections,
   SETTINGS_LOG_TAG,
@@ -49,9 +51,13 @@ const ACTION_LABELS: Record<SectionAction, string> = {
   dashboardMetrics: 'Choose the dashboard metrics',
   measurementTypes: 'Choose the measurement types',
   deleteAccount: 'Delete the account',
+  downloadData: 'Download your data',
 };
 
-/** Who is signed in, the profile's gender, notifications, dashboard metrics, units and account deletion. */
+/**
+ * Who is signed in, the profile's gender, notifications, dashboard metrics, units, account deletion and the
+ * download of the account's data.
+ */
 export function AccountSettings() {
   const navigation = useNavigation();
   const { currentProfile } = useProfilesCtx();
@@ -62,6 +68,7 @@ export function AccountSettings() {
   const { email, provider, gender } = useAccountTexts(currentProfile);
   const [openDialog, setOpenDialog] = useState<OpenDialog>('none');
   const [metricDialog, setMetricDialog] = useState<MetricDialogInputs>(NO_METRIC_DIALOG);
+  const dataDownload = useDataDownload();
 
   const sections = useMemo(
     () => buildSections({ email, provider, gender, notifications, displayMetrics, unitSystem }),
@@ -100,11 +107,17 @@ export function AccountSettings() {
   const act = (action: SectionAction) => {
     if (action === 'notifications') openSettings();
     else if (action === 'dashboardMetrics') openMetricDialog();
+    else if (action === 'downloadData') void dataDownload.download();
     else setOpenDialog(action);
   };
 
   return (
-    <Screen preset="scroll" background={colorPrimaryDark} testID="screen-AccountSettings">
+    <Screen
+      preset="scroll"
+      background={colorPrimaryDark}
+      testID="screen-AccountSettings"
+      overlay={dataDownload.preparing ? <FullScreenSpinner text="Preparing your data..." /> : null}
+    >
       <Header
         title="Settings"
         nav={navigation}

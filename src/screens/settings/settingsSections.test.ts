@@ -1,6 +1,7 @@
 import { DEFAULT_DISPLAY_METRICS } from '../../model/metricCatalogue';
 import {
   buildSections,
+  dataFileName,
   deletionConfirmed,
   genderText,
   providerText,
@@ -19,7 +20,7 @@ const inputs = (fields: Partial<SettingsInputs> = {}): SettingsInputs => ({
 });
 
 describe('the settings sections', () => {
-  test('six sections in order, four of them with an action', () => {
+  test('seven sections in order, five of them with an action', () => {
     expect(buildSections(inputs()).map(({ title, action }) => [title, action])).toEqual([
       ['Logged in as', undefined],
       ['Gender', undefined],
@@ -27,7 +28,16 @@ describe('the settings sections', () => {
       ['Dashboard Metrics', 'dashboardMetrics'],
       ['Measurement Types', 'measurementTypes'],
       ['Delete Account', 'deleteAccount'],
+      ['Your data', 'downloadData'],
     ]);
+    expect(buildSections(inputs())[6].rows).toEqual(['Download your data']);
+  });
+
+  test.each([
+    [new Date(2027, 0, 2, 23, 59), 'quorvel-data-2027-01-02.zip'],
+    [new Date(2026, 11, 31, 0, 0), 'quorvel-data-2026-12-31.zip'],
+  ])('the data download made on %s is saved as %s (the device calendar)', (at, name) => {
+    expect(dataFileName(at)).toBe(name);
   });
 
   test.each([

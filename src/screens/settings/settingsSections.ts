@@ -3,7 +3,8 @@ import { findMetricName, type DisplayMetrics } from '../../model/metricCatalogue
 export const SETTINGS_LOG_TAG = 'AccountSettings';
 
 /** What a section's chevron opens; sections without one have no action. */
-export type SectionAction = 'notifications' | 'dashboardMetrics' | 'measurementTypes' | 'deleteAccount';
+export type SectionAction =
+  'notifications' | 'dashboardMetrics' | 'measurementTypes' | 'deleteAccount' | 'downloadData';
 
 export interface SettingsSection {
   title: string;
@@ -34,7 +35,7 @@ export function genderText(gender: unknown): string {
   return 'Other';
 }
 
-/** The six sections of the settings screen, in order, from the screen's inputs. */
+/** The seven sections of the settings screen, in order, from the screen's inputs. */
 export function buildSections(inputs: SettingsInputs): SettingsSection[] {
   const { email, provider, gender, notifications, displayMetrics, unitSystem } = inputs;
   return [
@@ -56,6 +57,7 @@ export function buildSections(inputs: SettingsInputs): SettingsSection[] {
       rows: ['Delete your account', 'Any shared profiles will also be deleted'],
       action: 'deleteAccount',
     },
+    { title: 'Your data', rows: ['Download your data'], action: 'downloadData' },
   ];
 }
 
@@ -70,3 +72,9 @@ export function withDashboardSelection(
 
 /** "Yes, Delete" is enabled exactly when the typed text, lower-cased, is "delete". */
 export const deletionConfirmed = (typed: string): boolean => typed.toLowerCase() === 'delete';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The name the data download is saved under, dated on the device's calendar. */
+export const dataFileName = (at: Date): string =>
+  `quorvel-data-${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}.zip`;

@@ -28,12 +28,48 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** A call that has no whole answer by then fails, as the measurement service's requests do. */
 export const IDENTITY_TIMEOUT_MS = 20_000;
 
+/** The window the stand-in's sign-in page opens in, as far as the app needs it. */
+export interface SignInWindow {
+  readonly closed: boolean;
+  close(): void;
+}
+
+/** A message posted to the app's window, as far as the app reads it. */
+export interface PostedMessage {
+  origin: string;
+  source: unknown;
+  data: unknown;
+}
+
+/** Where the provider's sign-in would appear: a window of the stand-in's own page, answering by message. */
+export interface SignInPages {
+  /** The app's origin, the only one the page hands the identity to. */
+  appOrigin: string;
+  /** Opens the page; null when the browser refused to open a window. */
+  open(url: string): SignInWindow | null;
+  /** Listens to the messages posted to the app's window; answers the remover. */
+  listen(listener: (message: PostedMessage) => void): () => void;
+}
+
 export interface StandInOptions {
   /** "{origin}/identity/v1/" */
   endpoint: string;
   sessionStore: SecureStore;
   newNonce: () => string;
+  signInPages: SignInPages;
   now?: () => number;
+}
+
+/** How often an open sign-in window is checked for having been closed without a choice. */
+export const CLOSED_POLL_MS = 500;
+const MESSAGE_TYPE = 'qvel-identity';
+
+/** The person closed the sign-in window, or another sign-in took its place. */
+export class SignInCancelledError extends Error {
+  constructor(message = 'the sign-in was cancelled') {
+    super(message);
+    this.name = 'SignInCancelledError';
+  }
 }
 
 class IdentityServiceError extends Error {
@@ -81,11 +117,14 @@ function parseSession(text: string | null): Session | null {
 }
 
 /**
- * The local stack's identity stand-in: Apple and Google sign-in as a local test user, ID tokens
+ * The local stack's identity stand-in: Apple and Google sign-in as an identity the person picks or types
+ * on the stand-in's own page, ID tokens
  * renewed from the refresh token before they expire, the session kept encrypted across reloads.
  */
 export function createStandInIdentity(options: StandInOptions) {
-  const { endpoint, sessionStore, newNonce } = options;
+  const { endpoint, sessionStore, newNonce, signInPages } = options;
+  const pageOrigin = new URL(endpoint).origin;
+  let cancelPending: (() => void) | null = null;
   const now = options.now ?? Date.now;
   const listeners = new Set<AuthStateListener>();
 
@@ -205,12 +244,40 @@ export function createStandInIdentity(options: StandInOptions) {
     }
   })();
 
-  async function authorize(provider: 'apple' | 'google', nonce?: string): Promise<string> {
-    const answer = (await call(`provider/${provider}/authorize`, nonce ? { nonce } : {})) as {
-      id_token?: unknown;
-    };
-    if (!isText(answer?.id_token)) throw new IdentityServiceError(`${provider} sign-in returned no token`);
-    return answer.id_token;
+  /**
+   * Opens the stand-in's sign-in page, where the person picks or types an identity, and waits for the
+   * provider token it posts back: only from that window, at the stand-in's origin, with this sign-in's
+   * state, once. Closing the window cancels; a new sign-in cancels the one still open.
+   */
+  function pickIdentity(provider: 'apple' | 'google', nonce?: string): Promise<string> {
+    cancelPending?.();
+    const state = newNonce();
+    const query = new URLSearchParams({ state, origin: signInPages.appOrigin, ...(nonce ? { nonce } : {}) });
+    const opened = signInPages.open(`${endpoint}provider/${provider}/signin?${query.toString()}`);
+    if (!opened) return Promise.reject(new SignInCancelledError('the sign-in window could not be opened'));
+    return new Promise<string>((resolve, reject) => {
+      let stopListening: () => void = () => undefined;
+      const finish = (settle: () => void) => {
+        if (cancelPending !== cancel) return;
+        cancelPending = null;
+        clearInterval(timer);
+        stopListening();
+        if (!opened.closed) opened.close();
+        settle();
+      };
+      const cancel = () => finish(() => reject(new SignInCancelledError()));
+      cancelPending = cancel;
+      stopListening = signInPages.listen(({ origin, source, data }) => {
+        if (origin !== pageOrigin || source !== opened) return;
+        const answer = data as { type?: unknown; state?: unknown; idToken?: unknown } | null;
+        if (answer?.type !== MESSAGE_TYPE || answer.state !== state || !isText(answer.idToken)) return;
+        const token = answer.idToken;
+        finish(() => resolve(token));
+      });
+      const timer = setInterval(() => {
+        if (opened.closed) cancel();
+      }, CLOSED_POLL_MS);
+    });
   }
 
   const identity = {
@@ -257,7 +324,7 @@ export function createStandInIdentity(options: StandInOptions) {
   const appleSignIn = {
     async signIn() {
       const nonce = newNonce();
-      return { identityToken: await authorize('apple', nonce), nonce };
+      return { identityToken: await pickIdentity('apple', nonce), nonce };
     },
   } satisfies AppleSignIn;
 
@@ -265,7 +332,7 @@ export function createStandInIdentity(options: StandInOptions) {
   const googleSignIn: GoogleSignIn = {
     configure: () => undefined,
     async signIn() {
-      const token = await authorize('google');
+      const token = await pickIdentity('google');
       googleSignedIn = true;
       return { idToken: token };
     },

@@ -5,10 +5,14 @@
 import { memory, secureStore } from '../../storage/testing/memorySecureStore';
 import { json, startRecordingServer } from '../testing/recordingServer';
 import {
+  CLOSED_POLL_MS,
   createStandInIdentity,
   IDENTITY_TIMEOUT_MS,
   REFRESH_MARGIN_MS,
   SESSION_KEY,
+  SignInCancelledError,
+  type PostedMessage,
+  type SignInPages,
 } from './standInIdentity';
 
 const tokens = (idToken: string, refreshToken: string) => ({
@@ -50,11 +54,65 @@ beforeEach(() => {
   };
 });
 
+const APP_ORIGIN = 'http://localhost:8081';
+
+/**
+ * The stand-in's sign-in page as the app meets it: each opened window is recorded, and unless told
+ * otherwise it answers at once as the page does when the person picks an identity.
+ */
+function fakePages() {
+  const listeners = new Set<(message: PostedMessage) => void>();
+  const opened: { url: URL; window: { closed: boolean; close(): void } }[] = [];
+  const pages = {
+    answers: true,
+    opened,
+    listeners,
+    post: (message: PostedMessage) => [...listeners].forEach((listener) => listener(message)),
+    /** What the page posts for the person's choice: the provider token, with the app's state. */
+    answer(index = opened.length - 1, overrides: Partial<PostedMessage> = {}, data: object = {}) {
+      const { url, window } = opened[index];
+      const provider = url.pathname.split('/').at(-2);
+      const idToken = provider === 'apple' ? `apple-for-${url.searchParams.get('nonce')}` : 'google-token';
+      pages.post({
+        origin: server.origin,
+        source: window,
+        data: { type: 'qvel-identity', state: url.searchParams.get('state'), idToken, ...data },
+        ...overrides,
+      });
+    },
+    signInPages: {
+      appOrigin: APP_ORIGIN,
+      open(url: string) {
+        const window = {
+          closed: false,
+          close() {
+            window.closed = true;
+          },
+        };
+        opened.push({ url: new URL(url), window });
+        if (pages.answers) setTimeout(() => pages.answer(), 0);
+        return window;
+      },
+      listen(listener: (message: PostedMessage) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    } satisfies SignInPages,
+  };
+  return pages;
+}
+
+let pages: ReturnType<typeof fakePages>;
+beforeEach(() => {
+  pages = fakePages();
+});
+
 const make = () =>
   createStandInIdentity({
     endpoint: `${server.origin}/identity/v1/`,
     sessionStore: secureStore,
     newNonce: () => 'nonce-1',
+    signInPages: pages.signInPages,
     now: () => clock,
   });
 const calls = (name: string) => server.requests.filter((r) => r.path === `/identity/v1/${name}`);
@@ -173,9 +231,83 @@ test('an unreachable stand-in fails with a clear error', async () => {
     endpoint: 'http://127.0.0.1:1/identity/v1/',
     sessionStore: secureStore,
     newNonce: () => 'n',
+    signInPages: pages.signInPages,
   });
-  await expect(standIn.appleSignIn.signIn()).rejects.toThrow('cannot be reached');
+  await expect(standIn.identity.signInWithCredential(standIn.identity.googleCredential('g'))).rejects.toThrow(
+    'cannot be reached',
+  );
 });
+
+describe("the stand-in's sign-in page", () => {
+  let states: string[];
+  const makeCounting = () => {
+    states = [];
+    return createStandInIdentity({
+      endpoint: `${server.origin}/identity/v1/`,
+      sessionStore: secureStore,
+      newNonce: () => {
+        states.push(`random-${states.length + 1}`);
+        return states.at(-1)!;
+      },
+      signInPages: pages.signInPages,
+    });
+  };
+
+  test("opens for Apple with the app's origin, a state and a nonce that the token carries", async () => {
+    const { identityToken, nonce } = await makeCounting().appleSignIn.signIn();
+    const { url, window } = pages.opened[0];
+    expect(`${url.origin}${url.pathname}`).toBe(`${server.origin}/identity/v1/provider/apple/signin`);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      state: 'random-2',
+      nonce: 'random-1',
+      origin: APP_ORIGIN,
+    });
+    expect([identityToken, nonce]).toEqual(['apple-for-random-1', 'random-1']);
+    // The window closes and nobody listens any more: the state is used once.
+    expect(window.closed).toBe(true);
+    expect(pages.listeners.size).toBe(0);
+  });
+
+  test('takes the token only from its own window, at the stand-in origin, with its own state', async () => {
+    pages.answers = false;
+    const signIn = makeCounting().googleSignIn.signIn();
+    const settled = jest.fn();
+    void signIn.then(settled, settled);
+    pages.answer(0, { origin: 'http://localhost:9999' });
+    pages.answer(0, { source: {} });
+    pages.answer(0, {}, { state: 'guessed-state' });
+    pages.answer(0, {}, { type: 'something-else' });
+    pages.answer(0, {}, { idToken: 42 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).not.toHaveBeenCalled();
+    expect(pages.opened[0].url.searchParams.has('nonce')).toBe(false);
+    pages.answer(0, {}, { idToken: 'the-chosen-one' });
+    await expect(signIn).resolves.toEqual({ idToken: 'the-chosen-one' });
+  });
+
+  test.each([
+    ['the person closes the window', () => pages.opened[0].window.close()],
+    ['a second sign-in starts', () => void standInUnderTest.googleSignIn.signIn().catch(() => undefined)],
+  ])('cancels when %s', async (_case, act) => {
+    pages.answers = false;
+    standInUnderTest = makeCounting();
+    const cancelled = expect(standInUnderTest.appleSignIn.signIn()).rejects.toBeInstanceOf(
+      SignInCancelledError,
+    );
+    act();
+    await new Promise((resolve) => setTimeout(resolve, CLOSED_POLL_MS + 50));
+    await cancelled;
+    expect(pages.opened[0].window.closed).toBe(true);
+    pages.opened.slice(1).forEach(({ window }) => window.close());
+  });
+
+  test('fails when the browser opens no window', async () => {
+    (pages.signInPages as SignInPages).open = () => null;
+    await expect(makeCounting().googleSignIn.signIn()).rejects.toThrow('could not be opened');
+  });
+});
+
+let standInUnderTest: ReturnType<typeof createStandInIdentity>;
 
 test('an exchange that gets no answer fails once the time limit has passed', async () => {
   let answerLate: (answer: Answer) => void = () => undefined;

@@ -24,6 +24,18 @@ export async function openCameraStream(
   }
 }
 
+/**
+ * Browsers report no angle of view, so the camera is registered with a typical phone camera's: the larger
+ * angle, along the picture's longer side, in degrees.
+ */
+export const DEFAULT_FIELD_OF_VIEW: Record<Facing, number> = { environment: 69, user: 75 };
+
+/** The default field of view of the camera a stream runs: the way its track says it faces, else the way asked. */
+export function defaultFieldOfView(asked: Facing, stream?: Pick<MediaStream, 'getVideoTracks'>): number {
+  const facing = stream?.getVideoTracks()[0]?.getSettings?.().facingMode;
+  return DEFAULT_FIELD_OF_VIEW[facing === 'user' || facing === 'environment' ? facing : asked];
+}
+
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn. */
 const HAVE_CURRENT_DATA = 2;
 

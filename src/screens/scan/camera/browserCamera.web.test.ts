@@ -1,4 +1,4 @@
-import { grabFrame, openCameraStream } from './browserCamera';
+import { defaultFieldOfView, grabFrame, openCameraStream } from './browserCamera';
 
 function video(readyState: number, width = 640, height = 480) {
   const element = document.createElement('video');
@@ -61,5 +61,19 @@ describe('opening the browser camera', () => {
     await expect(openCameraStream('user', undefined)).rejects.toThrow(
       'this browser offers no camera to the page',
     );
+  });
+});
+
+describe('the field of view a browser camera is registered with', () => {
+  const streamFacing = (facingMode?: string) =>
+    ({ getVideoTracks: () => [{ getSettings: () => (facingMode ? { facingMode } : {}) }] }) as never;
+
+  test.each([
+    ['the back camera', 'environment', undefined, 69],
+    ['the front camera', 'user', undefined, 75],
+    ['a back camera asked for, the front one given', 'environment', 'user', 75],
+    ['a front camera asked for, a track facing "left"', 'user', 'left', 75],
+  ] as const)('%s: %p degrees', (_case, asked, facing, degrees) => {
+    expect(defaultFieldOfView(asked, streamFacing(facing))).toBe(degrees);
   });
 });

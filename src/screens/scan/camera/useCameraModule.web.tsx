@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../../../config/logger';
-import { grabFrame, openCameraStream } from './browserCamera';
+import { defaultFieldOfView, grabFrame, openCameraStream, type Facing } from './browserCamera';
 import type { CameraModule, RenderCameraProps, UseCameraModule } from './cameraModuleContract';
 
 const log = Logger('CameraModule');
@@ -19,6 +19,7 @@ const videoStyle = (mirrored: boolean): React.CSSProperties => ({
 export const useCameraModule = (() => {
   const video = useRef<HTMLVideoElement | null>(null);
   const failure = useRef<unknown>(null);
+  const [fov, setFov] = useState<number | undefined>(undefined);
 
   const RenderCamera = useMemo(
     () =>
@@ -32,10 +33,12 @@ export const useCameraModule = (() => {
           let stream: MediaStream | null = null;
           let live = true;
           failure.current = null;
-          openCameraStream(isUsingSelfieMode ? 'user' : 'environment').then(
+          const facing: Facing = isUsingSelfieMode ? 'user' : 'environment';
+          openCameraStream(facing).then(
             (opened) => {
               if (!live) return opened.getTracks().forEach((track) => track.stop());
               stream = opened;
+              setFov(defaultFieldOfView(facing, opened));
               element.srcObject = opened;
               element.play().catch(() => undefined);
             },
@@ -77,6 +80,5 @@ export const useCameraModule = (() => {
     return grabFrame(video.current);
   }, []);
 
-  // Browsers report no field of view.
-  return { RenderCamera, takePhoto, isReady: true, fov: undefined } satisfies CameraModule;
+  return { RenderCamera, takePhoto, isReady: true, fov } satisfies CameraModule;
 }) satisfies UseCameraModule;

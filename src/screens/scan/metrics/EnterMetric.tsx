@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PaperTextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
@@ -22,15 +22,17 @@ import { EnterWeight, Processing } from '../flow/steps';
 import { useTakePhoto } from '../flow/TakePhotoContext';
 import { InchesInput } from './InchesInput';
 import {
-  acceptedText,
   captionFor,
-  convertedText,
   heightInCms,
   isAcceptedText,
   measurementSetBody,
-  prefillText,
+  outOfRange,
+  prefillEntry,
+  rangeMessage,
   readsAsNumber,
+  shownText,
   weightInKgs,
+  type Entry,
   type EntryMetric,
 } from './metricEntry';
 
@@ -67,34 +69,37 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
   const scan = useTakePhoto();
   const { latestMetrics, refetch } = useProfileMetricsCtx();
   const { units, setUnits, read } = useUnitChoice();
-  const [text, setText] = useState('');
+  const [entry, setEntry] = useState<Entry>({ text: '', unit: units[metric] });
   const [submitting, setSubmitting] = useState(false);
   const { mutateAsync: sendMeasurements } = useUpdateMeasurementSet();
+  const unit = units[metric];
+  const text = shownText(metric, entry, unit);
 
-  // The estimate and the unit are read when a pre-fill runs, not reasons for one.
-  const prefillInputs = useRef({ estHeight: scan.estHeight, heightUnit: units.height });
-  prefillInputs.current = { estHeight: scan.estHeight, heightUnit: units.height };
+  // The estimate and the units are read when a pre-fill runs, not reasons for one.
+  const prefillInputs = useRef({ estHeight: scan.estHeight, units });
+  prefillInputs.current = { estHeight: scan.estHeight, units };
   // Once the person has typed, a re-read of the metrics (a unit switch reloads them) never replaces it.
   const typed = useRef(false);
   useEffect(() => {
     // The weight field starts empty; re-reads of the metrics never wipe a typed weight.
     if (!read || metric === 'weight' || typed.current) return;
-    const { estHeight, heightUnit } = prefillInputs.current;
-    const prefilled = prefillText(metric, latestMetrics, estHeight, heightUnit);
-    if (prefilled !== undefined) setText(prefilled);
+    const { estHeight, units: current } = prefillInputs.current;
+    const prefilled = prefillEntry(metric, latestMetrics, estHeight, current);
+    if (prefilled !== undefined) setEntry(prefilled);
   }, [read, latestMetrics, metric]);
 
-  const onChangeText = useCallback((next: string) => {
-    if (isAcceptedText(next)) typed.current = true;
-    setText((previous) => acceptedText(next, previous));
-  }, []);
+  const onChangeText = (next: string) => {
+    // A refused text leaves the field as it was.
+    if (!isAcceptedText(next)) return;
+    typed.current = true;
+    setEntry({ text: next, unit });
+  };
 
   const chooseSystem = async (system: UnitSystemName) => {
     try {
       await storeMetricTypesAsync(system);
-      const stored = await getMetricTypesAsync();
-      setText((current) => convertedText(metric, current, units, stored));
-      setUnits(stored);
+      // The entry stays as entered: the field shows it converted from the typed value, or as typed again.
+      setUnits(await getMetricTypesAsync());
       await refetch?.();
     } catch (error) {
       log.error('changing the unit system failed', error);
@@ -102,12 +107,15 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
   };
 
   const next = () => {
-    scan.updateMetrics('height', heightInCms(text, units.height));
+    scan.updateMetrics('height', heightInCms(entry.text, entry.unit as typeof units.height));
     scan.goToStep(EnterWeight);
   };
 
   const submit = async () => {
-    const body = measurementSetBody(scan.metrics.height, weightInKgs(text, units.weight));
+    const body = measurementSetBody(
+      scan.metrics.height,
+      weightInKgs(entry.text, entry.unit as typeof units.weight),
+    );
     setSubmitting(true);
     try {
       if (scan.measurementSetId === null) throw new Error('the scan has no measurement set');
@@ -124,7 +132,7 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
   };
 
   const caption = captionFor(metric, units);
-  const unit = units[metric];
+  const outside = outOfRange(metric, entry);
   const isHeight = metric === 'height';
   const buttonText = isHeight ? 'Next' : 'Submit';
 
@@ -158,12 +166,17 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
             right={<PaperTextInput.Affix text={unit} />}
           />
         )}
+        {outside ? (
+          <Text style={styles.range} accessibilityRole="alert" testID="metric-range">
+            {rangeMessage(metric, units)}
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           buttonColor={colorMySin}
           style={styles.button}
           onPress={isHeight ? next : submit}
-          disabled={isHeight && !readsAsNumber(text)}
+          disabled={outside || (isHeight && !readsAsNumber(text))}
           accessibilityLabel={buttonText}
         >
           {buttonText}
@@ -189,6 +202,7 @@ const styles = StyleSheet.create({
   column: { width: '90%', alignItems: 'center' },
   label: { color: colorWhite, textAlign: 'center' },
   field: { width: '100%' },
+  range: { color: colorWhite, marginTop: 6, textAlign: 'center' },
   button: { width: '100%', marginTop: 10 },
   switch: { marginTop: 20, width: '80%' },
 });

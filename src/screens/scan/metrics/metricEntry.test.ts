@@ -1,32 +1,34 @@
 import { DEFAULT_IMPERIAL_TYPES, DEFAULT_METRIC_TYPES, inchesToCms, poundsToKgs } from '../../../model/units';
 import {
-  acceptedText,
   captionFor,
-  convertedText,
   feetAndInchesOf,
   heightInCms,
+  isAcceptedText,
   measurementSetBody,
-  prefillText,
+  outOfRange,
+  prefillEntry,
+  rangeMessage,
   readsAsNumber,
+  shownText,
   totalInchesText,
   weightInKgs,
 } from './metricEntry';
 
 describe('the acceptance rule for typed text', () => {
   it.each([
-    ['12abc', 'taken', '12abc'],
-    ['', 'taken', ''],
-    ['180.5', 'taken', '180.5'],
-    ['.5', 'taken', '.5'],
-    ['-3', 'taken', '-3'],
-    ['7.', 'taken', '7.'],
-    ['.', 'refused', '170'],
-    ['-', 'refused', '170'],
-    ['abc', 'refused', '170'],
-    ['NaN', 'refused', '170'],
-    ['Infinity', 'refused', '170'],
-  ])('%p is %s', (typed, _verdict, kept) => {
-    expect(acceptedText(typed, '170')).toBe(kept);
+    ['12abc', true],
+    ['', true],
+    ['180.5', true],
+    ['.5', true],
+    ['-3', true],
+    ['7.', true],
+    ['.', false],
+    ['-', false],
+    ['abc', false],
+    ['NaN', false],
+    ['Infinity', false],
+  ])('%p is taken: %p', (typed, taken) => {
+    expect(isAcceptedText(typed)).toBe(taken);
   });
 
   it.each([
@@ -63,7 +65,7 @@ describe('the feet-and-inches field', () => {
   });
 
   it('hands on a total the acceptance rule refuses for a field that is not a number', () => {
-    expect(acceptedText(totalInchesText('x', '1'), '71')).toBe('71');
+    expect(isAcceptedText(totalInchesText('x', '1'))).toBe(false);
   });
 });
 
@@ -102,21 +104,21 @@ describe('the pre-fill', () => {
       'height',
       latest([{ name: 'height', value: 175.3 }]),
       'cm',
-      '175.300',
+      { text: '175.300', unit: 'cm' },
     ],
     [
       'the latest height in inches as delivered',
       'height',
       latest([{ name: 'height', value: 69.01 }]),
       'in',
-      '69.010',
+      { text: '69.010', unit: 'in' },
     ],
     [
       'the weight screen clears for a latest height',
       'weight',
       latest([{ name: 'height', value: 175 }]),
       'kg',
-      '',
+      { text: '', unit: 'kg' },
     ],
     [
       'no change for latest metrics without height',
@@ -125,24 +127,71 @@ describe('the pre-fill', () => {
       'cm',
       undefined,
     ],
-    ['the estimate without latest metrics', 'height', undefined, 'cm', '175.000'],
-    ['the estimate in inches for an imperial field', 'height', undefined, 'in', '68.897'],
-    ['an empty weight without latest metrics', 'weight', undefined, 'lb', ''],
-  ] as const)('%s', (_case, metric, record, unit, text) => {
-    expect(prefillText(metric, record, 175, unit === 'in' ? 'in' : 'cm')).toBe(text);
+    ['the estimate without latest metrics', 'height', undefined, 'cm', { text: '175.000', unit: 'cm' }],
+    [
+      'the estimate, in centimetres, for an imperial field',
+      'height',
+      undefined,
+      'in',
+      { text: '175.000', unit: 'cm' },
+    ],
+    ['an empty weight without latest metrics', 'weight', undefined, 'lb', { text: '', unit: 'lb' }],
+  ] as const)('%s', (_case, metric, record, unit, entry) => {
+    const units = unit === 'in' || unit === 'lb' ? DEFAULT_IMPERIAL_TYPES : DEFAULT_METRIC_TYPES;
+    expect(prefillEntry(metric, record, 175, units)).toEqual(entry);
   });
 });
 
-describe('switching the unit system keeps what was typed', () => {
+describe('switching the unit system keeps what was entered', () => {
   it.each([
-    ['height', '180', DEFAULT_METRIC_TYPES, DEFAULT_IMPERIAL_TYPES, '70.866'],
-    ['height', '71', DEFAULT_IMPERIAL_TYPES, DEFAULT_METRIC_TYPES, '180.340'],
-    ['weight', '70', DEFAULT_METRIC_TYPES, DEFAULT_IMPERIAL_TYPES, '154.350'],
-    ['weight', '154.35', DEFAULT_IMPERIAL_TYPES, DEFAULT_METRIC_TYPES, '70.000'],
-    ['weight', '', DEFAULT_METRIC_TYPES, DEFAULT_IMPERIAL_TYPES, ''],
-    ['height', '180', DEFAULT_METRIC_TYPES, DEFAULT_METRIC_TYPES, '180'],
-  ] as const)('%s %p', (metric, text, from, to, converted) => {
-    expect(convertedText(metric, text, from, to)).toBe(converted);
+    ['height', '180', 'cm', 'in', '70.866'],
+    ['height', '175.000', 'cm', 'in', '68.897'],
+    ['height', '71', 'in', 'cm', '180.340'],
+    ['weight', '70', 'kg', 'lb', '154.350'],
+    ['weight', '154.35', 'lb', 'kg', '70.000'],
+    ['weight', '', 'kg', 'lb', ''],
+    // Back in the unit it was entered in, the field shows the text itself, not a conversion of a conversion.
+    ['height', '176.000', 'cm', 'cm', '176.000'],
+    ['weight', '70.5', 'lb', 'lb', '70.5'],
+  ] as const)('%s %p entered in %s shows in %s as %p', (metric, text, from, to, shown) => {
+    expect(shownText(metric, { text, unit: from }, to)).toBe(shown);
+  });
+});
+
+describe('the range of heights and weights', () => {
+  it.each([
+    ['height', DEFAULT_METRIC_TYPES, 'Enter a height between 50 and 260 cm'],
+    ['height', DEFAULT_IMPERIAL_TYPES, 'Enter a height between 1ft 7.68in and 8ft 6.36in'],
+    ['weight', DEFAULT_METRIC_TYPES, 'Enter a weight between 2 and 400 kg'],
+    ['weight', DEFAULT_IMPERIAL_TYPES, 'Enter a weight between 4.4 and 882 lb'],
+  ] as const)('the %s message in %p', (metric, units, message) => {
+    expect(rangeMessage(metric, units)).toBe(message);
+  });
+
+  it.each([
+    ['height', '50', 'cm', false],
+    ['height', '260', 'cm', false],
+    ['height', '49.999', 'cm', true],
+    ['height', '260.001', 'cm', true],
+    ['height', '20', 'cm', true],
+    ['height', '-3', 'cm', true],
+    ['height', '19.69', 'in', false],
+    ['height', '19.68', 'in', true],
+    ['height', '102.36', 'in', false],
+    ['height', '102.37', 'in', true],
+    ['height', '', 'cm', false],
+    ['weight', '', 'kg', false],
+    ['weight', '2', 'kg', false],
+    ['weight', '400', 'kg', false],
+    ['weight', '3', 'kg', false],
+    ['weight', '1.99', 'kg', true],
+    ['weight', '0', 'kg', true],
+    ['weight', '400.01', 'kg', true],
+    ['weight', '882', 'lb', false],
+    ['weight', '882.01', 'lb', true],
+    ['weight', '4.4', 'lb', true],
+  ] as const)('%s %p %s is outside: %p', (metric, text, unit, outside) => {
+    expect(outOfRange(metric, { text, unit })).toBe(outside);
   });
 });
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 
 import { toExactDecimal } from '../../../model/decimalMath';
+import { displayValue } from '../../../model/metricValues';
 import {
   cmsToInches,
   inchesToCms,
@@ -8,6 +9,7 @@ import {
   kgToPounds,
   METRICS_DATA,
   poundsToKgs,
+  toFeetAndInchesText,
   type LengthUnit,
   type UnitChoice,
   type UnitEntryCaption,
@@ -32,10 +34,6 @@ export function leadingNumber(text: string): Decimal | undefined {
 /** A typed text is taken when it is empty or begins with a decimal number. */
 export const isAcceptedText = (next: string): boolean => next === '' || leadingNumber(next) !== undefined;
 
-/** The field's text after a change: the typed text when it is taken, else `previous`. */
-export const acceptedText = (next: string, previous: string): string =>
-  isAcceptedText(next) ? next : previous;
-
 /** The caption of the field for a metric in the chosen units, or none for a unit the table lacks. */
 export const captionFor = (metric: EntryMetric, units: UnitChoice): UnitEntryCaption | undefined =>
   (METRICS_DATA as Partial<Record<string, UnitEntryCaption>>)[units[metric]];
@@ -44,29 +42,53 @@ export const captionFor = (metric: EntryMetric, units: UnitChoice): UnitEntryCap
 export const threeDecimals = (value: number): string =>
   Number.isFinite(value) ? new Decimal(value).toFixed(3, Decimal.ROUND_FLOOR) : '';
 
+/**
+ * What the field holds: the text as it was entered (typed or pre-filled) and the unit it was entered in.
+ * Other units show a conversion of it; switching back shows the text itself again.
+ */
+export interface Entry {
+  text: string;
+  unit: string;
+}
+
 interface LatestMetricsLike {
   metrics?: readonly { name: string; value: unknown }[] | null;
 }
 
 /**
- * The text the field starts with. Latest metrics of the profile with a height win (already in the chosen
- * unit); without latest metrics the service's estimate (centimetres) is written in the chosen height unit,
- * so an imperial field never shows centimetres as inches. Undefined: leave the text as it is.
+ * The entry the field starts with. Latest metrics of the profile with a height win (already in the chosen
+ * unit); without latest metrics the service's estimate is entered in centimetres, its own unit, and an
+ * imperial field shows it converted. Undefined: leave the field as it is.
  */
-export function prefillText(
+export function prefillEntry(
   metric: EntryMetric,
   latest: LatestMetricsLike | null | undefined,
   estHeightCm: number,
-  heightUnit: LengthUnit,
-): string | undefined {
+  units: UnitChoice,
+): Entry | undefined {
+  const cleared = { text: '', unit: units[metric] };
   if (latest && Array.isArray(latest.metrics)) {
     const height = latest.metrics.find((entry) => entry?.name === 'height');
     if (!height) return undefined;
-    if (metric === 'weight') return '';
-    return typeof height.value === 'number' ? threeDecimals(height.value) : undefined;
+    if (metric === 'weight') return cleared;
+    return typeof height.value === 'number'
+      ? { text: threeDecimals(height.value), unit: units.height }
+      : undefined;
   }
-  if (metric === 'weight') return '';
-  return threeDecimals(heightUnit === 'in' ? cmsToInches(estHeightCm) : estHeightCm);
+  if (metric === 'weight') return cleared;
+  return { text: threeDecimals(estHeightCm), unit: 'cm' };
+}
+
+/**
+ * The text the field shows in `unit`: the entry itself in the unit it was entered in, else the entry's value
+ * converted exactly from the entered decimal and floored to 3 decimals (never a conversion of a conversion).
+ */
+export function shownText(metric: EntryMetric, entry: Entry, unit: string): string {
+  const value = leadingNumber(entry.text);
+  if (!value || entry.unit === unit) return entry.text;
+  const typed = value.toString();
+  if (metric === 'height') return threeDecimals(unit === 'in' ? cmsToInches(typed) : inchesToCms(typed));
+  return threeDecimals(unit === 'lb' ? kgToPounds(typed) : poundsToKgs(typed));
 }
 
 /** The height screen's "Next" is offered only for a text that reads as a number. */
@@ -94,13 +116,31 @@ export function measurementSetBody(heightCm: number, weightKg: number): Measurem
   return body;
 }
 
-/** The field's text carried over into the other unit system, so a switch keeps what was typed. */
-export function convertedText(metric: EntryMetric, text: string, from: UnitChoice, to: UnitChoice): string {
-  const value = leadingNumber(text);
-  if (!value || from[metric] === to[metric]) return text;
-  const typed = value.toString();
-  if (metric === 'height') return threeDecimals(to.height === 'in' ? cmsToInches(typed) : inchesToCms(typed));
-  return threeDecimals(to.weight === 'lb' ? kgToPounds(typed) : poundsToKgs(typed));
+/** The bodies the measurement service builds avatars for: height in metres, weight in kilograms. */
+export const HEIGHT_RANGE_M = { min: 0.5, max: 2.6 } as const;
+export const WEIGHT_RANGE_KG = { min: 2, max: 400 } as const;
+
+/** What the field says under it when its value is outside the range: the bounds floored, as values show. */
+export function rangeMessage(metric: EntryMetric, units: UnitChoice): string {
+  const range = metric === 'height' ? HEIGHT_RANGE_M : WEIGHT_RANGE_KG;
+  const [low, high] = [range.min, range.max].map((bound) => displayValue(metric, bound, units));
+  if (metric === 'height' && units.height === 'in')
+    return `Enter a height between ${toFeetAndInchesText(low)} and ${toFeetAndInchesText(high)}`;
+  return `Enter a ${metric} between ${low} and ${high} ${units[metric]}`;
+}
+
+/**
+ * Whether the entered value lies outside the range. An empty text is outside for no one: the height screen
+ * waits for a number, and the weight may stay empty.
+ */
+export function outOfRange(metric: EntryMetric, entry: Entry): boolean {
+  if (entry.text === '') return false;
+  if (metric === 'height') {
+    const cms = heightInCms(entry.text, entry.unit as LengthUnit);
+    return !(cms >= HEIGHT_RANGE_M.min * 100 && cms <= HEIGHT_RANGE_M.max * 100);
+  }
+  const kgs = weightInKgs(entry.text, entry.unit as WeightUnit);
+  return !(kgs >= WEIGHT_RANGE_KG.min && kgs <= WEIGHT_RANGE_KG.max);
 }
 
 /** Feet and inches shown for a text of total inches; an empty text shows as 0 and 0. */
