@@ -1,12 +1,14 @@
 // The measurement engine on the yardstick: accuracy per metric against the goals, in one table.
 // QVEL_BENCH_BODIES (default 240: 120 fitted, 120 scored), QVEL_BENCH_SCALE (photo size factor, default 1).
 import { meanOf, p90Of, score } from './body/accuracy';
-import { pipelineSeer } from './body/pipeline';
+import { seeScan } from './body/pipeline';
 import { isFitting, yardstick } from './yardstick/yardstick';
 
 const count = Number(process.env.QVEL_BENCH_BODIES ?? 240);
 const scale = Number(process.env.QVEL_BENCH_SCALE ?? 1);
 const seenCount = Number(process.env.QVEL_BENCH_SEEN_BODIES ?? 40);
+// The seeing step works at 1280 px along the longer side: half the phones' sizes loses nothing.
+const seeScale = Number(process.env.QVEL_BENCH_SEEN_SCALE ?? 0.5);
 
 const MAIN = ['chest_circ', 'waist_mid', 'hips_circ'];
 const LENGTHS = ['arm_length', 'inside_leg', 'shoulders', 'back_waist_length'];
@@ -44,11 +46,11 @@ const OTHERS = [
 async function main() {
   const bodies = yardstick(count).filter((body) => !isFitting(body));
   const started = Date.now();
-  const seer = await pipelineSeer();
   const seenBodies = new Set(bodies.slice(0, seenCount).map((b) => b.id));
   const { exact, seen, proportional } = await score(bodies, {
     scale,
-    see: seer ? async (photos) => seer(photos) : undefined,
+    see: seenCount > 0 ? seeScan : undefined,
+    seeScale,
     only: seenBodies,
   });
   const cm = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '—' : (v * 100).toFixed(2));
@@ -89,7 +91,7 @@ async function main() {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(
-    `Yardstick: ${bodies.length} scored bodies (odd ids of ${count}), photo scale ${scale}; pipeline on ${seen ? seenBodies.size : 0} of them; errors in cm`,
+    `Yardstick: ${bodies.length} scored bodies (odd ids of ${count}), photo scale ${scale}; pipeline (JPEG → segmentation and landmarks → geometry, photo scale ${seeScale}) on the first ${seen ? seenBodies.size : 0} of them; errors in cm`,
   );
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));

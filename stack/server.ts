@@ -177,18 +177,20 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   registerWebRoutes(app, ctx, resolve(REPO_ROOT, 'node_modules/three/build'));
   registerStaticSite(app, resolve(options.webRoot ?? resolve(REPO_ROOT, 'dist')));
 
+  // Builds a stopped stack left unfinished; the demo scans seeded below are built by the seeding itself.
+  const resumed = builder.resume();
+  if (resumed > 0) log(`resumed ${resumed} unfinished avatar build(s)`);
+
   let demoAccount: RunningStack['demoAccount'];
   if (isNew && (options.seed ?? true)) {
     demoAccount = await seedDemo(
       db,
       builder,
+      files,
       options.demoPassword ?? process.env.QVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     );
     log(`seeded the demo account ${demoAccount.email}`);
   }
-
-  const resumed = builder.resume();
-  if (resumed > 0) log(`resumed ${resumed} unfinished avatar build(s)`);
 
   let closed = false;
   const close = async () => {

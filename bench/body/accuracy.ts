@@ -1,6 +1,7 @@
 // Accuracy of the measurement engine on the yardstick's scoring half, per metric: mean absolute error
 // and 90th percentile, beside the proportional model's error on the same bodies.
 import { bodyMeasurements } from '../../stack/avatar/bodyModel';
+import { EXACT_FIT, SEEN_FIT } from '../../stack/engine/geometry/coefficients';
 import { measureBody } from '../../stack/engine/geometry/measureBody';
 import type { PhotoView } from '../../stack/engine/types';
 import type { Body } from '../yardstick/body';
@@ -48,7 +49,8 @@ export async function score(
       add(
         exact,
         truth,
-        measureBody({ ...input, views: scanOf(body, { scale: options.scale }).map((p) => p.view) }).metrics,
+        measureBody({ ...input, views: scanOf(body, { scale: options.scale }).map((p) => p.view) }, EXACT_FIT)
+          .metrics,
       );
     } catch (error) {
       exact.failed.push({ id: body.id, reason: (error as Error).message });
@@ -56,7 +58,7 @@ export async function score(
     if (!options.see || (options.only && !options.only.has(body.id))) continue;
     try {
       const photos = scanOf(body, { scale: options.seeScale ?? options.scale, jpeg: true });
-      add(seen, truth, measureBody({ ...input, views: await options.see(photos) }).metrics);
+      add(seen, truth, measureBody({ ...input, views: await options.see(photos) }, SEEN_FIT).metrics);
     } catch (error) {
       seen.failed.push({ id: body.id, reason: (error as Error).message });
     }

@@ -1,6 +1,7 @@
 // A small z-buffer rasteriser: the body's tubes as triangles, seen by a pinhole camera in a room.
 import type { Keypoint, LandmarkName, PosePosition } from '../../stack/engine/types';
 import { sectionPoint } from '../../stack/engine/geometry/sections';
+import { smoothNormals } from '../../stack/engine/mesh/bodySurface';
 import type { Body, Material, Vec3 } from './body';
 
 export interface Camera {
@@ -104,29 +105,8 @@ export function triangles(body: Body): TriangleMesh {
       for (let k = 0; k < AROUND; k += 1) indices.push(c, at(r, k), at(r, k + 1));
     }
   }
-  const normals = new Float64Array(positions.length);
-  for (let i = 0; i < indices.length; i += 3) {
-    const [a, b, c] = [indices[i] * 3, indices[i + 1] * 3, indices[i + 2] * 3];
-    const e1 = [
-      positions[b] - positions[a],
-      positions[b + 1] - positions[a + 1],
-      positions[b + 2] - positions[a + 2],
-    ];
-    const e2 = [
-      positions[c] - positions[a],
-      positions[c + 1] - positions[a + 1],
-      positions[c + 2] - positions[a + 2],
-    ];
-    const n = [e1[1] * e2[2] - e1[2] * e2[1], e1[2] * e2[0] - e1[0] * e2[2], e1[0] * e2[1] - e1[1] * e2[0]];
-    for (const v of [a, b, c]) for (let j = 0; j < 3; j += 1) normals[v + j] += n[j];
-  }
-  for (let v = 0; v < normals.length; v += 3) {
-    const l = Math.hypot(normals[v], normals[v + 1], normals[v + 2]) || 1;
-    // Rings run so that the face normals point inwards; turn them out.
-    normals[v] /= -l;
-    normals[v + 1] /= -l;
-    normals[v + 2] /= -l;
-  }
+  // Rings run so that the face normals point inwards; turn them out.
+  const normals = smoothNormals(positions, indices).map((v) => -v);
   return {
     positions: Float64Array.from(positions),
     normals,

@@ -135,7 +135,11 @@ export function createAvatarBuilder({
   }
 
   /** Measures the run's photos in the engine's threads and stores the avatar; answers the run's row. */
-  async function buildFromPhotos(runId: number, engine: Engine): Promise<BuildRow | null> {
+  async function buildFromPhotos(
+    runId: number,
+    engine: Engine,
+    finishedAt?: string,
+  ): Promise<BuildRow | null> {
     const generation = generations.get(runId);
     const { row, height, gender } = inputsOf(runId);
     const scan = scanOfRun.all(runId) as { file_name: string; orientation: number; fov: number | null }[];
@@ -147,7 +151,7 @@ export function createAvatarBuilder({
     const result = await engine.buildBody({ photos, heightM: height, weightKg: row.weight, gender });
     // Cancelled, removed or started again while the engine worked: this result is no longer wanted.
     if (stopped || generations.get(runId) !== generation || !isProcessing.get(runId)) return null;
-    keep(runId, result.metrics, result.mesh, nowIso());
+    keep(runId, result.metrics, result.mesh, finishedAt ?? nowIso());
     return row;
   }
 
@@ -219,8 +223,21 @@ export function createAvatarBuilder({
       for (const runId of runIds) this.schedule(runId);
       return runIds.length;
     },
-    /** Builds at once without a push message (seeding). */
-    buildNow: (runId: number, finishedAt?: string) => build(runId, finishedAt),
+    /** Builds at once without a push message (seeding): by the engine from the run's photos when there is one. */
+    async buildNow(runId: number, finishedAt?: string) {
+      if (!engine) {
+        build(runId, finishedAt);
+        return;
+      }
+      try {
+        await buildFromPhotos(runId, engine, finishedAt);
+      } catch (error) {
+        if (stopped) return;
+        const reason = error instanceof Error ? error.message : String(error);
+        log(`avatar of run ${runId} failed: ${reason}`);
+        fail(runId, reason);
+      }
+    },
     cancelRun: (runId: number) => cancel([runId]),
     cancelForProfile: (profileId: number) => cancel(runsOfProfile.all(profileId) as number[]),
     cancelForAccount: (accountId: number) => cancel(runsOfAccount.all(accountId) as number[]),

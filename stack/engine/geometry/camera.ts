@@ -1,18 +1,23 @@
 import type { PhotoView, PosePosition } from '../types';
-import { FLOOR_REACH } from './coefficients';
 
 /**
  * A view's pinhole camera, placed from the person's entered height: the top of the head is at the body's
- * axis, the lowest point of the feet is on the floor `FLOOR_REACH × height` nearer the lens than the axis
+ * axis, the lowest point of the feet is on the floor `floorReach × height` nearer the lens than the axis
  * (toes in front, heels behind, the near foot's side in the side views).
  */
-export function placeCamera(view: PhotoView, top: number, bottom: number, heightM: number) {
+export function placeCamera(
+  view: PhotoView,
+  top: number,
+  bottom: number,
+  heightM: number,
+  floorReach: Record<PosePosition, number>,
+) {
   const focal = Math.max(view.width, view.height) / 2 / Math.tan((view.fovDeg * Math.PI) / 360);
   const cx = view.width / 2;
   const cy = view.height / 2;
   const up = (cy - top) / focal;
   const down = (bottom - cy) / focal;
-  const reach = FLOOR_REACH[view.position as PosePosition] * heightM;
+  const reach = floorReach[view.position] * heightM;
   const distance = (heightM + down * reach) / (up + down);
   const lensHeight = heightM - up * distance;
   return {

@@ -1,34 +1,35 @@
 import { bodyMeasurements } from '../../avatar/bodyModel';
 import { bodySurface } from '../mesh/bodySurface';
 import type { BodyInput, BodyResult } from '../types';
-import { FOOT, GIRTH, LIMB } from './coefficients';
+import { SEEN_FIT, type Fit } from './coefficients';
 import { observe, type HalfAxes, type Observation } from './observe';
 import { ellipsePerimeter } from './sections';
 
 /** Girth of a section from its half-width and half-depth through the level's fitted model. */
-export function girthOf(level: string, { a, b }: { a: number; b: number }): number {
-  const [k0, k1] = GIRTH[level] ?? [1, 0];
+export function girthOf(level: string, { a, b }: { a: number; b: number }, fit: Fit): number {
+  const [k0, k1] = fit.girth[level] ?? [1, 0];
   return ellipsePerimeter(a, b) * (k0 + k1 * (b / a));
 }
 
 /** Girth of a limb seen from the front only: its width times the level's fitted factor. */
-export const limbGirthOf = (level: string, half: number): number => 2 * half * (LIMB[level] ?? Math.PI);
+export const limbGirthOf = (level: string, half: number, fit: Fit): number =>
+  2 * half * (fit.limb[level] ?? Math.PI);
 
 const BODY_DENSITY = 1010;
 
 /** The measured and derived values, by catalogue name, before the proportional ones are added. */
-export function measuredValues(o: Observation): Record<string, number> {
+export function measuredValues(o: Observation, fit: Fit): Record<string, number> {
   const v: Record<string, number> = { height: o.heightM };
   const t = o.trunk;
-  v.chest_circ = girthOf('chest', t.chest);
-  v.under_bust = girthOf('underBust', t.underBust);
-  v.waist_min = girthOf('waistMin', t.waistMin);
-  v.waist_mid = girthOf('waistMid', t.waistMid);
-  v.waist_belt = girthOf('waistBelt', t.waistBelt);
-  v.abdomen_circ = girthOf('abdomen', t.abdomen);
-  v.hips_circ = girthOf('hips', t.hips);
-  v.neck_circ = girthOf('neck', o.neck);
-  v.head_circ = girthOf('head', o.head);
+  v.chest_circ = girthOf('chest', t.chest, fit);
+  v.under_bust = girthOf('underBust', t.underBust, fit);
+  v.waist_min = girthOf('waistMin', t.waistMin, fit);
+  v.waist_mid = girthOf('waistMid', t.waistMid, fit);
+  v.waist_belt = girthOf('waistBelt', t.waistBelt, fit);
+  v.abdomen_circ = girthOf('abdomen', t.abdomen, fit);
+  v.hips_circ = girthOf('hips', t.hips, fit);
+  v.neck_circ = girthOf('neck', o.neck, fit);
+  v.head_circ = girthOf('head', o.head, fit);
   const L = o.levels;
   v.shoulders = o.lengths.shoulders;
   v.back_waist_length = L.neckBaseY - L.waistMinY;
@@ -39,19 +40,19 @@ export function measuredValues(o: Observation): Record<string, number> {
     const leg = o.legs[side];
     const arm = o.arms[side];
     const put = (name: string, value: number) => (v[`${side}_${name}`] = value);
-    put('thigh', girthOf('thigh', leg.thigh));
-    put('mid_thigh', girthOf('midThigh', leg.midThigh));
-    put('knee', girthOf('knee', leg.knee));
-    put('calf', girthOf('calf', leg.calf));
-    put('ankle_min', limbGirthOf('ankleMin', leg.ankleMin.a));
-    put('ankle_max', limbGirthOf('ankleMax', leg.ankleMax.a));
-    put('bicep', limbGirthOf('bicep', arm.bicep));
-    put('forearm', limbGirthOf('forearm', arm.forearm));
-    put('wrist', limbGirthOf('wrist', arm.wrist));
+    put('thigh', girthOf('thigh', leg.thigh, fit));
+    put('mid_thigh', girthOf('midThigh', leg.midThigh, fit));
+    put('knee', girthOf('knee', leg.knee, fit));
+    put('calf', girthOf('calf', leg.calf, fit));
+    put('ankle_min', limbGirthOf('ankleMin', leg.ankleMin.a, fit));
+    put('ankle_max', limbGirthOf('ankleMax', leg.ankleMax.a, fit));
+    put('bicep', limbGirthOf('bicep', arm.bicep, fit));
+    put('forearm', limbGirthOf('forearm', arm.forearm, fit));
+    put('wrist', limbGirthOf('wrist', arm.wrist, fit));
     put('arm_length', o.lengths.arm[side]);
     put('hand_length', o.lengths.hand[side]);
     put('inside_leg', o.lengths.crotchY);
-    put('foot_length', o.lengths.foot * FOOT);
+    put('foot_length', o.lengths.foot * fit.foot);
     v[`waist_to_${side}_knee`] = t.waistMid.y - L.kneeY;
     v[`waist_to_${side}_ankle`] = t.waistMid.y - L.ankleY;
     v[`waist_to_floor_${side}`] = t.waistMid.y;
@@ -71,7 +72,7 @@ export function measuredValues(o: Observation): Record<string, number> {
 function volumeOf(o: Observation): number {
   const ellipse = (s: { a: number; b: number }) => Math.PI * s.a * s.b * 1.03;
   let volume = 0;
-  const p = o.trunkProfile;
+  const p = o.trunkProfile.filter((s) => s.y <= o.levels.neckBaseY);
   for (let i = 0; i + 1 < p.length; i += 1)
     volume += ((ellipse(p[i]) + ellipse(p[i + 1])) / 2) * (p[i + 1].y - p[i].y);
   const j = o.joints;
@@ -112,11 +113,14 @@ function proportional(input: BodyInput, measured: Record<string, number>) {
 const keysFor = (gender: BodyInput['gender']) =>
   bodyMeasurements({ heightM: 1.7, weightKg: 65, gender }).map((entry) => entry.name);
 
-/** Measurements and mesh of a body from its four views, scaled by the entered height. */
-export function measureBody(input: BodyInput): BodyResult {
+/**
+ * Measurements and mesh of a body from its four views, scaled by the entered height. `fit` is the seeing
+ * step's by default; the exact one scores geometry alone on exact silhouettes.
+ */
+export function measureBody(input: BodyInput, fit: Fit = SEEN_FIT): BodyResult {
   if (!(input.heightM > 0)) throw new Error('the height is missing');
-  const observation = observe(input);
-  const measured = measuredValues(observation);
+  const observation = observe(input, fit);
+  const measured = measuredValues(observation, fit);
   const model = proportional(input, measured);
   const clothed = (name: string, base: string, extra: number) => {
     if (measured[base] !== undefined) measured[name] = measured[base] * extra;
