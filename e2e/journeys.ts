@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import type { OpenedApp } from './harness';
 
@@ -86,8 +86,15 @@ export const unexpectedPageErrors = (app: OpenedApp) => app.pageErrors;
 export const screenShown = (page: Page, route: string) =>
   page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
-/** From the signed-in home through the tutorial and "With a friend" to four photos and the photo check. */
-export async function scanToCheckPhotos(page: Page) {
+/** A response to a POST whose path matches. */
+export const isPost = (path: RegExp) => (response: Response) =>
+  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
+
+/**
+ * From the signed-in home through the tutorial and "With a friend" to four photos and the photo check;
+ * `beforePhoto` runs before each shutter press (stage 1 to 4).
+ */
+export async function scanToCheckPhotos(page: Page, beforePhoto?: (stage: number) => Promise<void>) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
   await screenShown(page, 'Tutorial');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -98,6 +105,7 @@ export async function scanToCheckPhotos(page: Page) {
   });
   for (const stage of [1, 2, 3, 4]) {
     await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await beforePhoto?.(stage);
     await page.getByRole('button', { name: 'Take photo' }).click();
     if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
   }
