@@ -22,7 +22,7 @@ import type { TriangleMesh } from './yardstick/render';
 import { render } from './yardstick/render';
 import { bodyOf, scanOf, shootOf, type Photo } from './yardstick/yardstick';
 
-const BODIES = 40;
+const BODIES = 80;
 const NEGATIVES = 20;
 // Half the phones' own sizes keeps the bench short; the engine works at 1280 px along the longer side.
 const SCALE = 0.5;

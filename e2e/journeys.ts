@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import type { OpenedApp } from './harness';
 
@@ -90,11 +90,22 @@ export const unexpectedPageErrors = (app: OpenedApp) => app.pageErrors;
 export const screenShown = (page: Page, route: string) =>
   page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
+/** A response to a POST whose path matches. */
+export const isPost = (path: RegExp) => (response: Response) =>
+  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
+
 /**
  * From the signed-in home through the tutorial and "With a friend" to four photos and the photo check;
- * `startAgain` answers the offer of the unfinished scan an earlier journey step left.
+ * `startAgain` answers the offer of the unfinished scan an earlier journey step left; `beforePhoto` runs
+ * before each shutter press (stage 1 to 4).
  */
-export async function scanToCheckPhotos(page: Page, { startAgain = false } = {}) {
+export async function scanToCheckPhotos(
+  page: Page,
+  {
+    startAgain = false,
+    beforePhoto,
+  }: { startAgain?: boolean; beforePhoto?: (stage: number) => Promise<void> } = {},
+) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
   await screenShown(page, 'Tutorial');
   if (startAgain) {
@@ -104,20 +115,26 @@ export async function scanToCheckPhotos(page: Page, { startAgain = false } = {})
   }
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
-  await takePhotos(page, 1, 4);
+  await takePhotos(page, 1, 4, beforePhoto);
   await page.getByRole('button', { name: 'Next' }).click();
   await screenShown(page, 'CheckPhotos');
   for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
 }
 
 /** On the capture screen "With a friend": the photos of stages `first` to `last` (1 to 4) by the shutter. */
-export async function takePhotos(page: Page, first: number, last: number) {
+export async function takePhotos(
+  page: Page,
+  first: number,
+  last: number,
+  beforePhoto?: (stage: number) => Promise<void>,
+) {
   await screenShown(page, 'CaptureImages');
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
     timeout: SCREEN_TIMEOUT,
   });
   for (let stage = first; stage <= last; stage += 1) {
     await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await beforePhoto?.(stage);
     await page.getByRole('button', { name: 'Take photo' }).click();
     if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
   }

@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { bodyOf, scanOf } from '../bench/yardstick/yardstick';
 import { bodyMeasurements } from '../stack/avatar/bodyModel';
@@ -7,14 +7,13 @@ import { openApp, type OpenedApp } from './harness';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  isPost,
+  scanToCheckPhotos,
   SCREEN_TIMEOUT,
   screenShown,
   signedInScreen,
   signInForm,
 } from './journeys';
-
-const isPost = (path: RegExp) => (response: Response) =>
-  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
 
 /**
  * A camera that shows the picture the journey puts in front of it: getUserMedia answers a canvas's
@@ -43,36 +42,23 @@ const pictureCamera = (width: number, height: number) => `
   })();
 `;
 
-async function startScan(page: Page) {
+/** Signed in as the demo account, the four photos taken with the shutter, up to the photo check. */
+async function scanToCheck(page: Page, pictures?: readonly Buffer[]) {
   await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
   await signedInScreen(page);
-  await page.getByRole('button', { name: 'Add avatar' }).click();
-  await screenShown(page, 'Tutorial');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByRole('button', { name: 'With a friend' }).click();
-  await screenShown(page, 'CaptureImages');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
-    timeout: SCREEN_TIMEOUT,
+  await scanToCheckPhotos(page, {
+    beforePhoto:
+      pictures &&
+      (async (stage) => {
+        await page.evaluate(
+          (base64) =>
+            (window as unknown as { __showPicture(b: string): Promise<void> }).__showPicture(base64),
+          pictures[stage - 1].toString('base64'),
+        );
+        // A frame of the new picture has reached the video.
+        await page.waitForTimeout(300);
+      }),
   });
-}
-
-/** Takes the four photos, showing the camera each pose's picture first when there are pictures. */
-async function takeFourPhotos(page: Page, pictures?: readonly Buffer[]) {
-  for (const stage of [1, 2, 3, 4]) {
-    await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
-    if (pictures) {
-      await page.evaluate(
-        (base64) => (window as unknown as { __showPicture(b: string): Promise<void> }).__showPicture(base64),
-        pictures[stage - 1].toString('base64'),
-      );
-      // A frame of the new picture has reached the video.
-      await page.waitForTimeout(300);
-    }
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
-  }
-  await page.getByRole('button', { name: 'Next' }).click();
-  await screenShown(page, 'CheckPhotos');
 }
 
 describe('the scan through the measurement engine', () => {
@@ -91,8 +77,7 @@ describe('the scan through the measurement engine', () => {
       initScript: pictureCamera(width, height),
     });
     const { page } = app;
-    await startScan(page);
-    await takeFourPhotos(
+    await scanToCheck(
       page,
       photos.map((photo) => Buffer.from(photo.jpeg!)),
     );
@@ -132,8 +117,7 @@ describe('the scan through the measurement engine', () => {
   test('the browser test pattern is refused with what to do, and the photos stay for another try', async () => {
     app = await openApp({ stack: { seed: true, avatarBuilder: 'engine' } });
     const { page } = app;
-    await startScan(page);
-    await takeFourPhotos(page);
+    await scanToCheck(page);
 
     await page.getByRole('button', { name: 'Yes, Next' }).click();
     await page.getByText('Image processing failed').waitFor({ timeout: SCREEN_TIMEOUT });

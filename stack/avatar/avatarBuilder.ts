@@ -118,9 +118,14 @@ export function createAvatarBuilder({
     return { row, height: row.height, gender };
   }
 
-  function keep(runId: number, values: { name: string; value: number }[], mesh: unknown, finishedAt: string) {
+  function keep(
+    runId: number,
+    values: { name: string; value: number }[],
+    meshJson: string,
+    finishedAt: string,
+  ) {
     const meshId = randomBytes(16).toString('hex');
-    files.writeMesh(meshId, JSON.stringify(mesh));
+    files.writeMesh(meshId, meshJson);
     const old = meshOf.get(runId) as string | null;
     store(runId, values, meshId, finishedAt);
     if (old) files.remove([], [old]);
@@ -130,7 +135,7 @@ export function createAvatarBuilder({
   function build(runId: number, finishedAt = nowIso()): BuildRow {
     const { row, height, gender } = inputsOf(runId);
     const values = bodyMeasurements({ heightM: height, weightKg: row.weight, gender });
-    keep(runId, values, bodyMesh(values), finishedAt);
+    keep(runId, values, JSON.stringify(bodyMesh(values)), finishedAt);
     return row;
   }
 
@@ -151,7 +156,7 @@ export function createAvatarBuilder({
     const result = await engine.buildBody({ photos, heightM: height, weightKg: row.weight, gender });
     // Cancelled, removed or started again while the engine worked: this result is no longer wanted.
     if (stopped || generations.get(runId) !== generation || !isProcessing.get(runId)) return null;
-    keep(runId, result.metrics, result.mesh, finishedAt ?? nowIso());
+    keep(runId, result.metrics, result.meshJson, finishedAt ?? nowIso());
     return row;
   }
 

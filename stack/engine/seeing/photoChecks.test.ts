@@ -28,10 +28,12 @@ function seenPhoto(
     right_foot_index: at(shown === 'frontal' ? 49 : 54, 89),
     ...landmarks,
   };
-  // The mask: a column for the body, with the feet sticking out to the right when side-on.
+  // The mask: a column for the body (wide with the arms when frontal), the feet sticking out to the
+  // right when side-on.
+  const [left, right] = shown === 'frontal' ? [30, 70] : [44, 56];
   const mask = new Uint8Array(SIZE * SIZE);
   for (let y = 10; y < 90; y++) {
-    for (let x = 44; x < 56; x++) mask[y * SIZE + x] = 255;
+    for (let x = left; x < right; x++) mask[y * SIZE + x] = 255;
     if (shown === 'side' && y >= 88) for (let x = 56; x < 60; x++) mask[y * SIZE + x] = 255;
   }
   const presence = Object.fromEntries(LANDMARK_NAMES.map((name) => [name, 1]));
@@ -50,9 +52,12 @@ function seenPhoto(
       people: 1,
       poseScore: 0.99,
       presence,
-      maskCover: 0.06,
+      maskCover: shown === 'frontal' ? 0.16 : 0.06,
       skeletonInMask: 1,
-      maskBox: { x0: 0.44, y0: 0.1, x1: 0.6, y1: 0.9 },
+      maskBox:
+        shown === 'frontal'
+          ? { x0: 0.3, y0: 0.1, x1: 0.7, y1: 0.9 }
+          : { x0: 0.44, y0: 0.1, x1: 0.6, y1: 0.9 },
       elsewhere: 0,
       brightness: 120,
       sharpness: 8,
@@ -87,7 +92,7 @@ describe('the photo checks', () => {
     ],
     [
       'the head cut off',
-      seenPhoto('front', 'frontal', { maskBox: { x0: 0.44, y0: 0, x1: 0.6, y1: 0.9 } }),
+      seenPhoto('front', 'frontal', { maskBox: { x0: 0.3, y0: 0, x1: 0.7, y1: 0.9 } }),
       1,
       'The head is outside photo 1: step back or tilt the phone up.',
     ],
@@ -107,7 +112,7 @@ describe('the photo checks', () => {
     ],
     [
       'the body at the edge',
-      seenPhoto('front', 'frontal', { maskBox: { x0: 0, y0: 0.1, x1: 0.2, y1: 0.9 } }),
+      seenPhoto('front', 'frontal', { maskBox: { x0: 0, y0: 0.1, x1: 0.2, y1: 0.9 }, maskCover: 0.08 }),
       1,
       'The body is cut off at the side of photo 1: stand in the middle of the picture.',
     ],

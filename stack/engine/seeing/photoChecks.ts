@@ -5,7 +5,7 @@ import type { SeenPhoto } from './seePhoto';
 // Below this the landmark model itself says no body is in its crop (side-on bodies can score low).
 const POSE_PRESENT = 0.03;
 // A person's mask holds their trunk and knees; a test pattern's blob rarely does.
-const SKELETON_IN_MASK = 0.85;
+const SKELETON_IN_MASK = 0.8;
 // A standing body's silhouette fills this share of its bounding box (arms a little away from it).
 const FILL_MIN = 0.12;
 const FILL_MAX = 0.75;
@@ -22,6 +22,9 @@ const BLURRED = 1.2;
 // below SIDEWAYS it stands side-on.
 const FRONTAL = 0.45;
 const SIDEWAYS = 0.35;
+// The mask's extent at the hips (arms included) over the body's height: the second cue for a refusal.
+const MASK_FRONTAL = 0.34;
+const MASK_SIDEWAYS = 0.25;
 
 const HEAD: LandmarkName[] = ['nose', 'left_eye', 'right_eye', 'left_ear', 'right_ear'];
 const FEET: LandmarkName[] = [
@@ -121,11 +124,35 @@ export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left
   return feet > 0 ? 'right' : 'left';
 }
 
-/** Whether what the photo shows contradicts the pose its position asks for. */
-function wrongPose(position: PosePosition, shown: ReturnType<typeof shownPose>) {
+/** The mask's extent across the hips' row (arms included) over the body's height; null without hips. */
+export function hipsExtent(seen: SeenPhoto): number | null {
+  const { mask, maskWidth, maskHeight, landmarks, height } = seen.view;
+  const box = seen.findings.maskBox;
+  if (!box || !landmarks.left_hip || !landmarks.right_hip) return null;
+  const row = Math.round((((landmarks.left_hip.y + landmarks.right_hip.y) / 2) * maskHeight) / height);
+  if (row < 0 || row >= maskHeight) return null;
+  let first = -1;
+  let last = -1;
+  for (let x = 0; x < maskWidth; x++) {
+    if (mask[row * maskWidth + x] < 128) continue;
+    if (first < 0) first = x;
+    last = x;
+  }
+  return first < 0 ? null : (last - first + 1) / ((box.y1 - box.y0) * maskHeight);
+}
+
+/**
+ * Whether what the photo shows contradicts the pose its position asks for. Frontal against side-on needs
+ * the mask's width at the hips to agree with the landmarks; the side needs feet and landmarks to agree.
+ */
+function wrongPose(seen: SeenPhoto, shown: ReturnType<typeof shownPose>) {
+  const { position } = seen.view;
   if (shown === null) return false;
-  if (position === 'front' || position === 'back') return shown !== 'frontal';
-  return shown === 'frontal' || (shown !== 'side' && shown !== position);
+  const extent = hipsExtent(seen);
+  if (position === 'front' || position === 'back')
+    return shown !== 'frontal' && extent !== null && extent < MASK_SIDEWAYS;
+  if (shown === 'frontal') return extent !== null && extent > MASK_FRONTAL;
+  return shown !== 'side' && shown !== position;
 }
 
 /**
@@ -159,7 +186,7 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
   if (findings.brightness > BRIGHT) return `Photo ${number} is too bright: move away from strong light.`;
   if (findings.sharpness < BLURRED)
     return `Photo ${number} is blurred: hold the phone still and tap to focus.`;
-  if (wrongPose(view.position, shownPose(seen)))
+  if (wrongPose(seen, shownPose(seen)))
     return `Photo ${number} should show the ${poseWords(view.position)}: ${WHAT_TO_DO[view.position]}.`;
   return null;
 }

@@ -85,18 +85,21 @@ export function detectorSquares(width: number, height: number, fine: boolean): B
   return squares;
 }
 
-/** Every person the detector finds, best first, after removing overlapping duplicates. */
+/**
+ * Every person the detector finds, after removing overlapping duplicates: those of the larger squares
+ * first (a small square sees part of a body as a whole one), each group best first.
+ */
 export async function detectPeople(tensor: tf.Tensor4D, width: number, height: number): Promise<Detection[]> {
-  const found: Detection[] = [];
-  for (const square of detectorSquares(width, height, false))
-    found.push(...(await detectIn(tensor, width, height, square)));
-  // Smaller squares too: a far or side-on head, and someone small beside the person.
-  for (const square of detectorSquares(width, height, true))
-    found.push(...(await detectIn(tensor, width, height, square)));
-  found.sort((a, b) => b.score - a.score);
   const kept: Detection[] = [];
-  for (const detection of found) {
-    if (kept.every((other) => overlap(other.box, detection.box) <= OVERLAP_SUPPRESSED)) kept.push(detection);
+  for (const fine of [false, true]) {
+    const found: Detection[] = [];
+    for (const square of detectorSquares(width, height, fine))
+      found.push(...(await detectIn(tensor, width, height, square)));
+    found.sort((a, b) => b.score - a.score);
+    for (const detection of found) {
+      if (kept.every((other) => overlap(other.box, detection.box) <= OVERLAP_SUPPRESSED))
+        kept.push(detection);
+    }
   }
   return kept;
 }

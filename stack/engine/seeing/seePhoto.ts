@@ -49,6 +49,7 @@ function trunk(pose: PoseResult) {
   return { hips, length: Math.hypot(shoulders.x - hips.x, shoulders.y - hips.y) };
 }
 
+// Points inside the body (the nose and the knees lie on its outline side-on).
 const SKELETON: LandmarkName[] = [
   'left_shoulder',
   'right_shoulder',
@@ -56,7 +57,6 @@ const SKELETON: LandmarkName[] = [
   'right_hip',
   'left_knee',
   'right_knee',
-  'nose',
 ];
 
 function maskFigures(mask: Uint8Array, width: number, height: number, pose: PoseResult) {
@@ -75,18 +75,37 @@ function maskFigures(mask: Uint8Array, width: number, height: number, pose: Pose
       if (y > y1) y1 = y;
     }
   }
+  // On the mask, or within 1% of the photo's height of it: a landmark on the outline counts.
+  const reach = Math.max(1, Math.round(0.01 * height));
+  const nearMask = (point: Keypoint) => {
+    for (let y = Math.round(point.y) - reach; y <= Math.round(point.y) + reach; y++) {
+      for (let x = Math.round(point.x) - reach; x <= Math.round(point.x) + reach; x++) {
+        if (x >= 0 && y >= 0 && x < width && y < height && mask[y * width + x] >= 128) return true;
+      }
+    }
+    return false;
+  };
   const onMask = SKELETON.filter((name) => {
     const point = pose.landmarks[name];
-    if (!point) return false;
-    const x = Math.round(point.x);
-    const y = Math.round(point.y);
-    return x >= 0 && y >= 0 && x < width && y < height && mask[y * width + x] >= 128;
+    return !!point && nearMask(point);
   }).length;
   return {
     maskCover: covered / (width * height),
     skeletonInMask: onMask / SKELETON.length,
     maskBox: x1 < 0 ? null : { x0, y0, x1: x1 + 1, y1: y1 + 1 },
   };
+}
+
+/** The share of `mask`'s person pixels that are person pixels of `other` too. */
+function sharedMask(mask: Uint8Array, other: Uint8Array): number {
+  let own = 0;
+  let shared = 0;
+  for (let i = 0; i < mask.length; i++) {
+    if (mask[i] < 128) continue;
+    own++;
+    if (other[i] >= 128) shared++;
+  }
+  return own === 0 ? 1 : shared / own;
 }
 
 const onMask = (mask: Uint8Array, width: number, height: number, point: { x: number; y: number }) => {
@@ -115,6 +134,8 @@ async function countPeople(
     const other = await poseInRegion(tensor, width, height, regionOf(detection));
     const otherTrunk = other.score >= POSE_PRESENT ? trunk(other) : null;
     if (!otherTrunk || onMask(firstMask, width, height, otherTrunk.hips)) continue;
+    // The same body read from another square: its mask lies mostly on the first one's.
+    if (sharedMask(maskOnPhoto(other, width, height), firstMask) > 0.3) continue;
     const shoulders = mid(other.landmarks.left_shoulder, other.landmarks.right_shoulder);
     if (shoulders && onMask(firstMask, width, height, shoulders)) continue;
     const apart = seen.every(
@@ -133,14 +154,52 @@ async function countPeople(
  */
 async function bestPose(tensor: tf.Tensor4D, width: number, height: number, detections: Detection[]) {
   let best: PoseResult | null = null;
-  for (const detection of detections.slice(0, 3)) {
-    const pose = await poseInRegion(tensor, width, height, regionOf(detection));
-    if (!best || pose.score > best.score) best = pose;
-    if (pose.score >= POSE_PRESENT) break;
+  const better = (pose: PoseResult) =>
+    !best ||
+    plausible(pose) > plausible(best) ||
+    (plausible(pose) === plausible(best) && pose.score > best.score);
+  // A detection's circle can fall short of the feet: then the same one grown by a third.
+  search: for (const detection of detections.slice(0, 4)) {
+    for (const grow of [1, 4 / 3]) {
+      const pose = await poseInRegion(
+        tensor,
+        width,
+        height,
+        regionOf({ ...detection, radius: detection.radius * grow }),
+      );
+      if (better(pose)) best = pose;
+      if (plausible(pose) === 2) break search;
+    }
   }
   if (!best || best.score < POSE_PRESENT || !(best.body.radius > 0)) return best!;
   const again = await poseInRegion(tensor, width, height, regionOf(best.body));
-  return again.score >= best.score * 0.9 ? again : best;
+  return again.score >= best.score * 0.9 && plausible(again) >= plausible(best) ? again : best;
+}
+
+/**
+ * 2: a sure pose whose mask spans most of its landmarks from head to heels; 1: a mask of some size;
+ * 0: neither (a detection on something that is no body, or a region that cuts the body short).
+ */
+function plausible(pose: PoseResult): number {
+  const mask = pose.regionMask;
+  const size = Math.round(Math.sqrt(mask.length));
+  let covered = 0;
+  let top = size;
+  let bottom = -1;
+  for (let v = 0; v < size; v++) {
+    for (let u = 0; u < size; u++) {
+      if (mask[v * size + u] < 0.5) continue;
+      covered++;
+      if (v < top) top = v;
+      bottom = v;
+    }
+  }
+  if (covered < 0.03 * mask.length) return 0;
+  const { nose, left_heel: lh, right_heel: rh } = pose.landmarks;
+  if (pose.score < POSE_PRESENT || !nose || !lh || !rh) return 1;
+  const side = pose.region.x1 - pose.region.x0;
+  const span = ((Math.max(lh.y, rh.y) - nose.y) / side) * size;
+  return bottom - top >= 0.8 * span ? 2 : 1;
 }
 
 /**

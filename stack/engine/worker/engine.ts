@@ -1,11 +1,17 @@
 import { availableParallelism } from 'node:os';
 
-import type { BodyResult } from '../types';
-import { scanAnswer, type BuildTask, type CheckAnswer, type PhotoCheck, type ScanPhoto } from './engineTasks';
+import {
+  scanAnswer,
+  type BuiltBody,
+  type BuildTask,
+  type CheckAnswer,
+  type PhotoCheck,
+  type ScanPhoto,
+} from './engineTasks';
 import { createLane, type LaneOptions } from './workerPool';
 
 export { EngineBusy } from './workerPool';
-export type { BuildTask, CheckAnswer, ScanPhoto } from './engineTasks';
+export type { BuildTask, BuiltBody, CheckAnswer, ScanPhoto } from './engineTasks';
 
 export interface EngineOptions {
   checkWorkers?: number;
@@ -40,7 +46,7 @@ export function createEngine(options: EngineOptions = {}) {
           photos.map((photo, index) => checks.run<PhotoCheck>({ kind: 'check', photo, number: index + 1 })),
         ),
       ),
-    buildBody: (task: BuildTask) => builds.run<BodyResult>({ kind: 'build', task }),
+    buildBody: (task: BuildTask) => builds.run<BuiltBody>({ kind: 'build', task }),
     load: () => ({ checks: checks.load(), builds: builds.load() }),
     close: () => Promise.all([checks.close(), builds.close()]).then(() => undefined),
   };

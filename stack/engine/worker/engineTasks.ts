@@ -63,14 +63,24 @@ export function scanAnswer(checks: PhotoCheck[]): CheckAnswer {
   return { refusal: null, estimatedHeightM: estimateHeight(checks.map((check) => check.heightM)) };
 }
 
-/** Sees the four photos again and measures the body; photos that fail their checks fail the build. */
-export async function buildScan(task: BuildTask): Promise<BodyResult> {
+/** A build's answer: the values, and the mesh already as the JSON text that is stored. */
+export interface BuiltBody {
+  metrics: BodyResult['metrics'];
+  meshJson: string;
+}
+
+/**
+ * Sees the four photos again and measures the body; photos that fail their checks fail the build. The mesh
+ * is written out here, so the request thread only copies a text.
+ */
+export async function buildScan(task: BuildTask): Promise<BuiltBody> {
   const { seen, refusal } = await seeAll(task.photos);
   if (refusal) throw new Error(refusal);
-  return measureBody({
+  const body = measureBody({
     views: seen.map((one) => one.view),
     heightM: task.heightM,
     weightKg: task.weightKg,
     gender: task.gender,
   });
+  return { metrics: body.metrics, meshJson: JSON.stringify(body.mesh) };
 }

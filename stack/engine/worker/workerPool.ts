@@ -45,7 +45,8 @@ export function createLane({ name, workers, maxQueued, entry = ENGINE_WORKER_ENT
 
   const spawn = (): Thread => {
     // Plain Node options: the entry loads TypeScript itself, whatever started this process.
-    const worker = new Worker(entry, { execArgv: [] });
+    // A bounded heap makes each thread collect its photos' buffers early instead of growing first.
+    const worker = new Worker(entry, { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: 384 } });
     const thread: Thread = { worker, busy: null };
     worker.on('message', (answer: { ok: boolean; value?: unknown; error?: string }) => {
       const task = thread.busy;
