@@ -8,6 +8,10 @@ export const DEMO_PASSWORD = process.env.QVEL_DEMO_PASSWORD || 'Quorvel#Demo1';
 
 export const SCREEN_TIMEOUT = 30000;
 
+/** What the photo check says while it waits for the service to take the kept photos. */
+export const CONNECTION_LOST =
+  'Connection lost. Your photos are kept and will be sent when the service can be reached.';
+
 /** Every token the service or the identity stand-in hands the browser, so the console can be checked for them. */
 export function collectTokens(page: Page): string[] {
   const tokens: string[] = [];
@@ -90,26 +94,42 @@ export const screenShown = (page: Page, route: string) =>
 export const isPost = (path: RegExp) => (response: Response) =>
   response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
 
+/** Runs before each shutter press, given the stage (1 to 4): e.g. what the camera shows next. */
+export type BeforePhoto = (stage: number) => Promise<void>;
+
 /**
  * From the signed-in home through the tutorial and "With a friend" to four photos and the photo check;
- * `beforePhoto` runs before each shutter press (stage 1 to 4).
+ * `startAgain` answers the offer of the unfinished scan an earlier journey step left.
  */
-export async function scanToCheckPhotos(page: Page, beforePhoto?: (stage: number) => Promise<void>) {
+export async function scanToCheckPhotos(
+  page: Page,
+  { startAgain = false, beforePhoto }: { startAgain?: boolean; beforePhoto?: BeforePhoto } = {},
+) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
   await screenShown(page, 'Tutorial');
+  if (startAgain) {
+    const offer = page.getByRole('dialog', { name: 'Continue your scan?' });
+    await offer.getByRole('button', { name: 'Start again' }).click({ timeout: SCREEN_TIMEOUT });
+    await offer.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+  }
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
+  await takePhotos(page, 1, 4, beforePhoto);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await screenShown(page, 'CheckPhotos');
+  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
+}
+
+/** On the capture screen "With a friend": the photos of stages `first` to `last` (1 to 4) by the shutter. */
+export async function takePhotos(page: Page, first: number, last: number, beforePhoto?: BeforePhoto) {
   await screenShown(page, 'CaptureImages');
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
     timeout: SCREEN_TIMEOUT,
   });
-  for (const stage of [1, 2, 3, 4]) {
+  for (let stage = first; stage <= last; stage += 1) {
     await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
     await beforePhoto?.(stage);
     await page.getByRole('button', { name: 'Take photo' }).click();
     if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
   }
-  await page.getByRole('button', { name: 'Next' }).click();
-  await screenShown(page, 'CheckPhotos');
-  for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
 }

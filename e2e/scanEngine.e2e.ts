@@ -46,9 +46,9 @@ const pictureCamera = (width: number, height: number) => `
 async function scanToCheck(page: Page, pictures?: readonly Buffer[]) {
   await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
   await signedInScreen(page);
-  await scanToCheckPhotos(
-    page,
-    pictures &&
+  await scanToCheckPhotos(page, {
+    beforePhoto:
+      pictures &&
       (async (stage) => {
         await page.evaluate(
           (base64) =>
@@ -58,7 +58,7 @@ async function scanToCheck(page: Page, pictures?: readonly Buffer[]) {
         // A frame of the new picture has reached the video.
         await page.waitForTimeout(300);
       }),
-  );
+  });
 }
 
 describe('the scan through the measurement engine', () => {

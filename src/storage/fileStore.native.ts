@@ -15,6 +15,8 @@ export const fileStore = {
   makeDirectory: (path: string) => FileSystem.makeDirectoryAsync(asUri(path), { intermediates: true }),
   move: (from: string, to: string) => FileSystem.moveAsync({ from: asUri(from), to: asUri(to) }),
   remove: (path: string) => FileSystem.deleteAsync(asUri(path), { idempotent: true }),
+  // Deleting a folder deletes what it holds.
+  removeFolder: (path: string) => FileSystem.deleteAsync(asUri(path), { idempotent: true }),
   readBase64: (path: string) =>
     FileSystem.readAsStringAsync(asUri(path), { encoding: FileSystem.EncodingType.Base64 }),
   writeBase64: (path: string, base64: string) =>

@@ -11,6 +11,8 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Succeeds when the file is already gone. */
   remove(path: string): Promise<void>;
+  /** Removes the folder with everything in it; succeeds when it is already gone. */
+  removeFolder(path: string): Promise<void>;
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
   /** The form of a stored path that picture views can load. */

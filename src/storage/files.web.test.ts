@@ -98,3 +98,17 @@ describe('file operations', () => {
     );
   });
 });
+
+test('removing a folder in the browser store removes what it holds, and nothing beside it', async () => {
+  const store = createWebFileStore(openKeyValueDb('qvel-folders', [FILES_STORE]));
+  await store.makeDirectory('file:///cache/scans/7');
+  await store.writeBase64('file:///cache/scans/7/front.jpg', JPEG);
+  await store.writeBase64('file:///cache/scans/70/front.jpg', JPEG);
+  await store.writeBase64('file:///cache/scans.jpg', JPEG);
+  await store.removeFolder('file:///cache/scans/7/');
+  expect(await store.exists('file:///cache/scans/7')).toBe(false);
+  expect(await store.exists('file:///cache/scans/7/front.jpg')).toBe(false);
+  expect(store.displayUri('file:///cache/scans/7/front.jpg')).toBe('file:///cache/scans/7/front.jpg');
+  expect(await store.exists('file:///cache/scans/70/front.jpg')).toBe(true);
+  expect(await store.exists('file:///cache/scans.jpg')).toBe(true);
+});

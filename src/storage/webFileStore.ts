@@ -71,6 +71,12 @@ export function createWebFileStore(db: KeyValueDb): FileStore & { loaded: Promis
       await db.delete(FILES_STORE, normalise(path));
       shown.delete(path);
     },
+    async removeFolder(path) {
+      const folder = normalise(path);
+      const inside = (key: string) => key === folder || key.startsWith(`${folder}/`);
+      for (const [key] of await db.entries(FILES_STORE)) if (inside(key)) await db.delete(FILES_STORE, key);
+      for (const key of [...shown.keys()]) if (inside(normalise(key))) shown.delete(key);
+    },
     async readBase64(path) {
       const dataUri = parseDataUri(path);
       if (dataUri) return dataUri.base64;

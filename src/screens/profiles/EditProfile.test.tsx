@@ -7,6 +7,9 @@ import { installFakes } from '../../state/testing/setupFakes';
 import { account, openScreen, profile } from './testing/renderProfileScreens';
 
 jest.mock('./profilePicture', () => ({ pickProfilePictureAsync: jest.fn(async () => null) }));
+jest.mock('../../storage/keptScans', () => ({ discardKeptScanAsync: jest.fn(async () => undefined) }));
+const { discardKeptScanAsync } =
+  jest.requireMock<typeof import('../../storage/keptScans')>('../../storage/keptScans');
 
 installFakes();
 
@@ -176,6 +179,8 @@ describe('deleting', () => {
     await revealAndDelete();
     expect(await screen.findByTestId('screen-ManageProfile')).toBeTruthy();
     expect(writes().map(({ method, path: sent }) => `${method} ${sent}`)).toEqual([`DELETE ${path}`]);
+    // Its unfinished scan, if one is kept, goes with it.
+    expect(discardKeptScanAsync).toHaveBeenCalledWith(profileId);
   });
 
   test('a refused delete says so and stays on the editor', async () => {
@@ -191,6 +196,7 @@ describe('deleting', () => {
       ),
     );
     expect(screen.queryByTestId('screen-ManageProfile')).toBeNull();
+    expect(discardKeptScanAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -8,6 +8,7 @@ import type { LoadedProfile } from '../../state/profiles/profileTypes';
 import { PROFILES_KEY, type ProfileUpdate } from '../../state/profiles/queries';
 import { queryKeys } from '../../state/queryKeys';
 import type { ShareRename } from '../../state/shares/queries';
+import { discardKeptScanAsync } from '../../storage/keptScans';
 import { DEFAULT_PROFILE_ID, getItemAsync, type LocalProfileData } from '../../storage/store';
 import { shareLink } from './shareLink';
 import { profileLabel } from './tileRecords';
@@ -88,6 +89,10 @@ export async function removeProfile(
 ) {
   if (profile.is_shared) await removeShare(profile.shared_profile_id as number);
   else await deleteProfile(profile.id);
+  // The profile's unfinished scan has nothing left to be sent for.
+  await discardKeptScanAsync(profile.id).catch((error: unknown) =>
+    log.error('the kept scan of the removed profile stays', error),
+  );
   invalidateProfile(queryClient, profile);
   profilesState.resetToDefaultProfile();
 }

@@ -206,7 +206,7 @@ describe('the scan as a tab that is left at once', () => {
         <Tabs.Screen name="Dashboard" component={Dashboard} />
         <Tabs.Screen name="TabCamera" component={TakePhotoStack} />
       </Tabs.Navigator>,
-      { navigation: true },
+      { navigation: true, wrapper: NoProfiles },
     );
     await screen.findByTestId('screen-Dashboard');
     fireEvent.press(screen.getByRole('button', { name: /TabCamera/ }));

@@ -31,6 +31,8 @@ export async function createAvatar(job: JobRequest, profileId: Id) {
       note: null,
     });
   } catch (error) {
+    // A busy or unavailable service refuses nothing: the caller keeps the status and tries again later.
+    if (isHttpError(error) && (error.status === 503 || error.status === 429)) throw error;
     const detail = isHttpError(error) ? (error.data as { detail?: unknown } | null)?.detail : undefined;
     if (detail !== undefined && detail !== null && detail !== '') throw detail;
     throw error;

@@ -12,6 +12,10 @@ import { NotificationsProvider } from '../notifications/NotificationsContext';
 import { getMe } from '../../services/api/runs';
 import { AuthProvider, START_RECHECK_MS, useAuth, type AuthState } from './AuthContext';
 
+jest.mock('../../storage/keptScans', () => ({ discardAllKeptScansAsync: jest.fn(async () => undefined) }));
+const { discardAllKeptScansAsync } =
+  jest.requireMock<typeof import('../../storage/keptScans')>('../../storage/keptScans');
+
 installFakes();
 
 const ACCOUNT = { id: 12, email: 'ann@example.test' };
@@ -304,6 +308,8 @@ describe('logout', () => {
     expect(memory.has('TOKEN')).toBe(false);
     expect(memory.get('ACCOUNT_ID')).toBe('12');
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    // No unfinished scan of the account stays on the device.
+    expect(discardAllKeptScansAsync).toHaveBeenCalled();
   });
 });
 

@@ -167,6 +167,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     } catch (error) {
       log.error('logout: sign-out of a service failed', error);
     }
+    try {
+      // An unfinished scan's photos belong to the account that took them. Loaded here, so the file store
+      // stays out of the sign-in screen's code.
+      const { discardAllKeptScansAsync } = await import('../../storage/keptScans');
+      await discardAllKeptScansAsync();
+    } catch (error) {
+      log.error('logout: the kept scans could not be removed', error);
+    }
     queryClient.clear();
     listenerSignedIn.current = false;
     setIsAuthenticated(false);

@@ -5,10 +5,12 @@ import {
   READY,
   REAR,
   RIGHT,
+  entryStage,
   firstStage,
   next,
   outlineFor,
   selfieOperations,
+  stageForPhoto,
   stripWidth,
   thumbnailPlacement,
 } from './stages';
@@ -78,4 +80,17 @@ describe('thumbnail strip', () => {
   ])('is 2.5 thumbnails wide at the short-to-long ratio of %p', (first, width) => {
     expect(stripWidth(first, 80)).toBeCloseTo(width);
   });
+});
+
+test.each([
+  ['ASSISTED', 0, FRONT],
+  ['ASSISTED', 2, REAR],
+  ['ASSISTED', 4, DONE],
+  ['SELFIE', 2, READY],
+] as const)('a %s capture entered with %p photos taken starts at stage %p', (mode, taken, stage) => {
+  expect(entryStage(mode, taken)).toBe(stage);
+});
+
+test('the start button of a resumed selfie scan leads to the next photo', () => {
+  expect([0, 1, 2, 3, 4].map(stageForPhoto)).toEqual([FRONT, RIGHT, REAR, LEFT, DONE]);
 });

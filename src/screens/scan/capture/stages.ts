@@ -18,8 +18,16 @@ export const next = (stage: number): Stage =>
 /** The stages that take a photo. */
 export const isPhotoStage = (stage: number): boolean => stage >= FRONT && stage <= LEFT;
 
-/** Where the capture starts: selfie mode waits for its start button. */
-export const firstStage = (mode: ScanMode | undefined): Stage => (mode === 'SELFIE' ? READY : FRONT);
+const PHOTO_STAGES: readonly Stage[] = [FRONT, RIGHT, REAR, LEFT];
+
+/** The stage that takes the next photo once `taken` photos are in. */
+export const stageForPhoto = (taken: number): Stage => PHOTO_STAGES[taken] ?? DONE;
+
+/** Where the capture starts, `taken` photos in: selfie mode waits for its start button. */
+export const entryStage = (mode: ScanMode | undefined, taken: number): Stage =>
+  mode === 'SELFIE' ? READY : stageForPhoto(taken);
+
+export const firstStage = (mode: ScanMode | undefined): Stage => entryStage(mode, 0);
 
 export type Outline = 'front' | 'side' | 'side-mirrored' | null;
 

@@ -8,7 +8,14 @@ jest.mock('./pictureTools', () => ({ pictureSize: jest.fn(), applyOperations: je
 
 function deps(overrides: Partial<CaptureDeps> = {}, fov?: number): CaptureDeps {
   return {
-    scan: { mode: 'ASSISTED', clearImages: jest.fn(), addImage: jest.fn(), setIntrinsics: jest.fn() },
+    scan: {
+      mode: 'ASSISTED',
+      images: [],
+      resumingCapture: false,
+      clearImages: jest.fn(),
+      addImage: jest.fn(),
+      setIntrinsics: jest.fn(),
+    },
     camera: { takePhoto: jest.fn(async () => ({ path: '/p.jpg', width: 480, height: 640 })), fov },
     onFailure: jest.fn(),
     intrinsicsModule: null,

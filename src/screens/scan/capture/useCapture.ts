@@ -9,12 +9,15 @@ import type { CameraModule } from '../camera/cameraModuleContract';
 import type { Intrinsics, PhotoRecord, TakePhotoValue } from '../flow/TakePhotoContext';
 import { SOUNDS } from '../voice/SOUNDS';
 import { applyOperations, pictureSize } from './pictureTools';
-import { firstStage, next, selfieOperations, type Stage } from './stages';
+import { entryStage, next, selfieOperations, stageForPhoto, type Stage } from './stages';
 
 const log = Logger('CaptureImages');
 
 export interface CaptureDeps {
-  scan: Pick<TakePhotoValue, 'mode' | 'clearImages' | 'addImage' | 'setIntrinsics'>;
+  scan: Pick<
+    TakePhotoValue,
+    'mode' | 'images' | 'resumingCapture' | 'clearImages' | 'addImage' | 'setIntrinsics'
+  >;
   camera: Pick<CameraModule, 'takePhoto' | 'fov'>;
   /** Shows the scan's error screen. */
   onFailure: () => void;
@@ -24,11 +27,13 @@ export interface CaptureDeps {
 /** The capture stages and the taking of each photo; the screen only lays them out. */
 export function useCapture({ scan, camera, onFailure, intrinsicsModule = installedModule }: CaptureDeps) {
   const { mode, clearImages, addImage, setIntrinsics } = scan;
-  const [stage, setStage] = useState<Stage>(() => firstStage(mode));
+  // A resumed scan goes on from the photos it has; any other entry starts from none.
+  const taken = scan.resumingCapture ? scan.images.length : 0;
+  const [stage, setStage] = useState<Stage>(() => entryStage(mode, taken));
   const busy = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ camera, onFailure, addImage, setIntrinsics, mode });
-  latest.current = { camera, onFailure, addImage, setIntrinsics, mode };
+  const latest = useRef({ camera, onFailure, addImage, setIntrinsics, mode, taken, images: scan.images });
+  latest.current = { camera, onFailure, addImage, setIntrinsics, mode, taken, images: scan.images };
 
   useEffect(() => {
     mounted.current = true;
@@ -56,9 +61,10 @@ export function useCapture({ scan, camera, onFailure, intrinsicsModule = install
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on entry
   }, [intrinsicsModule]);
 
-  useEffect(() => setStage(firstStage(mode)), [mode]);
+  useEffect(() => setStage(entryStage(mode, latest.current.taken)), [mode]);
 
-  const start = useCallback(() => setStage((current) => next(current)), []);
+  // Pressed after the entry: the photo list then holds exactly the photos this capture goes on from.
+  const start = useCallback(() => setStage(stageForPhoto(latest.current.images.length)), []);
 
   /** Takes the photo of stage `at`; a tap while one is being taken is ignored. */
   const takePhotoAt = useCallback(async (at: Stage) => {

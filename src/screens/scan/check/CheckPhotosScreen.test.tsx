@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
@@ -8,7 +8,9 @@ import { memory } from '../../../storage/testing/memorySecureStore';
 import { installFakes } from '../../../state/testing/setupFakes';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { TakePhotoContext, type TakePhotoValue } from '../flow/TakePhotoContext';
+import { serviceStatus } from '../../../services/serviceStatus';
 import { CheckPhotosScreen } from './CheckPhotosScreen';
+import { CONNECTION_LOST_MESSAGE } from './serviceWait';
 
 installFakes();
 
@@ -27,6 +29,7 @@ function scanState(over: Partial<TakePhotoValue> = {}): TakePhotoValue {
     intrinsics: {},
     estHeight: 0,
     measurementSetId: null,
+    resumingCapture: false,
     showTitle: true,
     stepTitle: 'Body Scan',
     goToStep: jest.fn(),
@@ -35,6 +38,10 @@ function scanState(over: Partial<TakePhotoValue> = {}): TakePhotoValue {
     addImage: jest.fn(),
     updateMetrics: jest.fn(),
     setError: jest.fn(),
+    finish: jest.fn(),
+    keptScan: null,
+    continueKeptScan: jest.fn(),
+    startAgain: jest.fn(),
     setMode: jest.fn(),
     setPhotoIds: jest.fn(),
     setJobID: jest.fn(),
@@ -148,11 +155,8 @@ describe('the photo check', () => {
     expect(posted('photos/')).toHaveLength(2);
   });
 
-  it.each([
-    ['three photo records', { status: 201, body: UPLOADED.slice(0, 3) }],
-    ['a dropped connection', 'network down' as const],
-  ])('shows the fallback message for %s and creates no job', async (_case, answer) => {
-    route('POST photos/profile/7?camera_id=1', answer);
+  it('shows the fallback message for three photo records and creates no job', async () => {
+    route('POST photos/profile/7?camera_id=1', { status: 201, body: UPLOADED.slice(0, 3) });
     const scan = scanState();
     show(scan);
     const alert = jest.spyOn(Alert, 'alert');
@@ -165,6 +169,46 @@ describe('the photo check', () => {
       ),
     );
     expect(posted('jobs/')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the upload gets no answer', 'POST photos/profile/7?camera_id=1', 'network down' as const],
+    [
+      'the job creation finds the service down',
+      'POST jobs/profile/7',
+      { status: 503, body: { detail: 'x' } },
+    ],
+  ])('keeps the photos when %s and sends them once the service answers again', async (_case, key, answer) => {
+    route(key, answer);
+    const scan = scanState();
+    show(scan);
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Next' }));
+    await screen.findByText(CONNECTION_LOST_MESSAGE);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(scan.goToStep).not.toHaveBeenCalled();
+
+    route('POST photos/profile/7?camera_id=1', { status: 201, body: UPLOADED });
+    route('POST jobs/profile/7', { status: 201, body: JOB });
+    // Any answer of the service to the app, as the connection banner learns of it, starts another attempt.
+    act(() => {
+      serviceStatus.noAnswer();
+      serviceStatus.answered(200, true);
+    });
+    await waitFor(() => expect(scan.goToStep).toHaveBeenCalledWith(4));
+    expect(screen.queryByText(CONNECTION_LOST_MESSAGE)).toBeNull();
+  });
+
+  it('"Retry" sends the kept photos at once', async () => {
+    route('POST photos/profile/7?camera_id=1', 'network down');
+    const scan = scanState();
+    show(scan);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, Next' }));
+    await screen.findByText(CONNECTION_LOST_MESSAGE);
+    route('POST photos/profile/7?camera_id=1', { status: 201, body: UPLOADED });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(scan.goToStep).toHaveBeenCalledWith(4));
   });
 
   it('"No, Restart" resets the scan', () => {

@@ -6,6 +6,7 @@ import {
   uploadFailureMessage,
   type PhotoCheckDeps,
 } from './photoCheck';
+import { ServiceUnavailable } from './serviceWait';
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -69,6 +70,7 @@ describe('the check', () => {
       setPhotoIds: jest.fn(),
       next: jest.fn(),
       showFailure: jest.fn(),
+      waitForService: jest.fn(),
       ...over,
     };
     return deps;
@@ -115,7 +117,8 @@ describe('the check', () => {
     });
     await expect(runPhotoCheck(input, deps)).resolves.toBe(false);
     expect(deps.showFailure).toHaveBeenCalledWith("blurred'}");
-    expect(deps.setPhotoIds).not.toHaveBeenCalled();
+    // The uploaded photos are kept: a repeated check does not send them again.
+    expect(deps.setPhotoIds).toHaveBeenCalledWith([1, 2, 3, 4]);
     expect(deps.next).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith(
       '[CheckPhotos] processing photos failed',
@@ -133,5 +136,45 @@ describe('the check', () => {
     expect(deps.setMeasurementSetId).not.toHaveBeenCalled();
     expect(deps.setJobID).not.toHaveBeenCalled();
     expect(deps.next).toHaveBeenCalled();
+  });
+
+  it('sends no photo the service already holds: the job is made from the four ids kept', async () => {
+    const deps = setup();
+    await expect(runPhotoCheck({ ...input, photoIds: [7, 8, 9, 10] }, deps)).resolves.toBe(true);
+    expect(deps.createCamera).not.toHaveBeenCalled();
+    expect(deps.uploadPhotos).not.toHaveBeenCalled();
+    expect(deps.createAvatar).toHaveBeenCalledWith({ photo_ids: [7, 8, 9, 10] }, 12);
+  });
+
+  it('uploads again when fewer than four ids are kept', async () => {
+    const deps = setup();
+    await expect(runPhotoCheck({ ...input, photoIds: [7, 8] }, deps)).resolves.toBe(true);
+    expect(deps.uploadPhotos).toHaveBeenCalled();
+    expect(deps.createAvatar).toHaveBeenCalledWith({ photo_ids: [1, 2, 3, 4] }, 12);
+  });
+
+  it('waits for the service, with no alert, when the upload got no answer or was told "not now"', async () => {
+    const deps = setup({
+      uploadPhotos: jest.fn(
+        async () => [[], new ServiceUnavailable({ status: 'request failed' })] as [number[], unknown],
+      ),
+    });
+    await expect(runPhotoCheck(input, deps)).resolves.toBe(false);
+    expect(deps.waitForService).toHaveBeenCalled();
+    expect(deps.showFailure).not.toHaveBeenCalled();
+    expect(deps.createAvatar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer', { status: 'request failed' }, true],
+    ['503', { status: 503, data: { detail: 'down' } }, true],
+    ['429', { status: 429, data: null }, true],
+    ['404', { status: 404, data: null }, false],
+    ['a refusal text', "{'error': 'no body'}", false],
+  ])('a job creation failing with %s waits: %p', async (_case, failure, waits) => {
+    const deps = setup({ createAvatar: jest.fn(async () => Promise.reject(failure)) });
+    await expect(runPhotoCheck(input, deps)).resolves.toBe(false);
+    expect(deps.waitForService).toHaveBeenCalledTimes(waits ? 1 : 0);
+    expect(deps.showFailure).toHaveBeenCalledTimes(waits ? 0 : 1);
   });
 });

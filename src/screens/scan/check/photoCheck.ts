@@ -2,7 +2,8 @@ import { Logger } from '../../../config/logger';
 import { toExactDecimal } from '../../../model/decimalMath';
 import type { JobRequest, JobResponse } from '../../../services/api/types';
 import type { Intrinsics, ScanMode } from '../flow/TakePhotoContext';
-import type { ResultPair } from './photoUploading';
+import { PHOTOS_PER_SCAN, type ResultPair } from './photoUploading';
+import { ServiceUnavailable, waitsForService } from './serviceWait';
 
 const log = Logger('CheckPhotos');
 
@@ -41,6 +42,8 @@ export interface PhotoCheckInput {
   profileId: number;
   intrinsics: Intrinsics | null | undefined;
   mode: ScanMode | undefined;
+  /** The four ids of photos the service already holds: they are not sent again. */
+  photoIds?: readonly number[];
 }
 
 export interface PhotoCheckDeps {
@@ -61,6 +64,8 @@ export interface PhotoCheckDeps {
   /** Moves on to the height entry. */
   next(): void;
   showFailure(message: string): void;
+  /** The service did not answer, or cannot take the photos now: they stay kept for another attempt. */
+  waitForService(): void;
 }
 
 /** The job answer's fields the scan keeps; a malformed answer keeps only what it does carry. */
@@ -75,15 +80,29 @@ function keepJobAnswer(data: unknown, deps: PhotoCheckDeps) {
   if (typeof jobId === 'number' || typeof jobId === 'string') deps.setJobID(jobId);
 }
 
-/** "Yes, Next": register the camera, upload, start the job, keep its answer and go on. True when it went on. */
-export async function runPhotoCheck(input: PhotoCheckInput, deps: PhotoCheckDeps): Promise<boolean> {
+/** Registers the camera and uploads the photos; answers their four ids, or null after a failure was told. */
+async function upload(input: PhotoCheckInput, deps: PhotoCheckDeps): Promise<number[] | null> {
   // Without a camera the upload names camera 1; a failed registration never stops the check.
   const [cameraId] = await deps.createCamera(input.intrinsics, input.mode);
   const [photoIds, uploadFailure] = await deps.uploadPhotos(input.photoPaths, input.profileId, cameraId);
-  if (uploadFailure) {
-    deps.showFailure(uploadFailureMessage(uploadFailure));
-    return false;
+  if (uploadFailure instanceof ServiceUnavailable) deps.waitForService();
+  else if (uploadFailure) deps.showFailure(uploadFailureMessage(uploadFailure));
+  else {
+    // Kept before the job is asked for: should that fail, these photos are not sent again.
+    deps.setPhotoIds(photoIds);
+    return photoIds;
   }
+  return null;
+}
+
+/**
+ * "Yes, Next": register the camera, upload what the service does not hold yet, start the job, keep its
+ * answer and go on. True when it went on.
+ */
+export async function runPhotoCheck(input: PhotoCheckInput, deps: PhotoCheckDeps): Promise<boolean> {
+  const held = input.photoIds?.length === PHOTOS_PER_SCAN ? [...input.photoIds] : null;
+  const photoIds = held ?? (await upload(input, deps));
+  if (!photoIds) return false;
   try {
     const answer = await deps.createAvatar({ photo_ids: photoIds }, input.profileId);
     log.debug('createAvatar', answer.data);
@@ -93,7 +112,8 @@ export async function runPhotoCheck(input: PhotoCheckInput, deps: PhotoCheckDeps
     return true;
   } catch (failure) {
     log.error('processing photos failed', failure);
-    deps.showFailure(jobFailureMessage(failure));
+    if (waitsForService(failure)) deps.waitForService();
+    else deps.showFailure(jobFailureMessage(failure));
     return false;
   }
 }

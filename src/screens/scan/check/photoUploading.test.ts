@@ -1,3 +1,4 @@
+import { ServiceUnavailable } from './serviceWait';
 import { createCameraWith, fieldOfViewFor, UPLOAD_FAILED_MESSAGE, uploadPhotosWith } from './photoUploading';
 import type { Intrinsics } from '../flow/TakePhotoContext';
 
@@ -130,10 +131,17 @@ describe('uploadPhotos', () => {
     );
   });
 
-  it('answers the failure of a dropped connection or an unreadable body', async () => {
-    const dropped = { status: 'request failed', data: null };
-    const send = jest.fn(async () => Promise.reject(dropped));
-    await expect(uploadPhotosWith({ send }, PATHS, 12, null)).resolves.toEqual([[], dropped]);
+  it.each([
+    ['a dropped connection', async () => Promise.reject({ status: 'request failed' })],
+    ['a service that is down', answering({ detail: '{"error": "later"}' }, { ok: false, status: 503 })],
+    ['too many requests', answering({ detail: 'slow down' }, { ok: false, status: 429 })],
+  ])('answers that the photos wait for the service after %s', async (_case, send) => {
+    const [ids, failure] = await uploadPhotosWith({ send }, PATHS, 12, null);
+    expect(ids).toEqual([]);
+    expect(failure).toBeInstanceOf(ServiceUnavailable);
+  });
+
+  it('answers the failure of an unreadable body', async () => {
     const garbled = jest.fn(async () => ({
       ok: true,
       json: async () => Promise.reject(new SyntaxError('x')),

@@ -4,6 +4,7 @@ import type { CameraConfig } from '../../../services/api/types';
 import { fieldOfView } from '../../../services/camera/cameraIntrinsicsContract';
 import type { Intrinsics, ScanMode } from '../flow/TakePhotoContext';
 import type { DescribeDevice } from './deviceDescriptionContract';
+import { ServiceUnavailable, waitsForService } from './serviceWait';
 
 const log = Logger('usePhotoUploading');
 
@@ -124,6 +125,8 @@ export async function uploadPhotosWith(
   } catch (failure) {
     const detail = detailOf(failure);
     log.error('uploadPhotos failed', detail ?? failure);
+    // Kept photos wait for a service that does not answer or cannot take them now.
+    if (waitsForService(failure)) return [[], new ServiceUnavailable(failure)];
     return [[], decodeUploadFailure(failure)];
   }
   if (photoIds.length !== PHOTOS_PER_SCAN) return [[], new Error(UPLOAD_FAILED_MESSAGE)];

@@ -1,8 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import React from 'react';
 
-import { TakePhotoContext, TakePhotoProvider, type TakePhotoValue } from './TakePhotoContext';
-import { CaptureImages, Error as ErrorStep, Processing } from './steps';
+import type { KeptScan } from '../../../storage/keptScan';
+import {
+  TakePhotoContext,
+  TakePhotoProvider,
+  type ScanKeeper,
+  type TakePhotoValue,
+} from './TakePhotoContext';
+import { CaptureImages, CheckPhotos, EnterHeight, Error as ErrorStep, Processing } from './steps';
 
 function setUp() {
   const navigate = jest.fn();
@@ -101,5 +107,165 @@ describe('scan state', () => {
     });
     act(() => scan().clearImages());
     expect(scan()).toMatchObject({ images: [], photoIds: [], mode: 'SELFIE' });
+  });
+});
+
+describe('an unfinished scan kept on the device', () => {
+  // The device's files as the scan keeper sees them: one record per profile, photos by path.
+  function memoryKeeper() {
+    const records = new Map<number, KeptScan>();
+    const files = new Map<string, string>();
+    const keeper: ScanKeeper = {
+      read: async (profileId) => records.get(profileId) ?? null,
+      write: async (scan) => void records.set(scan.profileId, scan),
+      keepPhoto: async (profileId, index, source) => {
+        const path = `/kept/${profileId}/${index}.jpg`;
+        files.set(path, source);
+        return path;
+      },
+      discard: async (profileId) => {
+        records.delete(profileId);
+        for (const path of [...files.keys()]) if (path.startsWith(`/kept/${profileId}/`)) files.delete(path);
+      },
+    };
+    return { keeper, records, files };
+  }
+
+  function open(keeper: ScanKeeper, profileId: number | null = 7) {
+    const navigate = jest.fn();
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <TakePhotoProvider navigate={navigate} profileId={profileId} keeper={keeper}>
+        {children}
+      </TakePhotoProvider>
+    );
+    const { result, unmount } = renderHook(() => React.useContext(TakePhotoContext) as TakePhotoValue, {
+      wrapper,
+    });
+    return { navigate, unmount, scan: () => result.current };
+  }
+
+  const settle = () => act(async () => undefined);
+
+  async function takeTwo(keeper: ScanKeeper) {
+    const first = open(keeper);
+    await settle();
+    act(() => first.scan().setMode('ASSISTED'));
+    act(() => first.scan().setIntrinsics({}));
+    act(() => first.scan().addImage({ ...photo, path: '/tmp/front.jpg' }));
+    act(() => first.scan().addImage({ ...photo, path: '/tmp/right.jpg' }));
+    await settle();
+    first.unmount();
+  }
+
+  test('keeps each photo as it is taken, and offers the scan again when the stack opens next', async () => {
+    const { keeper, records, files } = memoryKeeper();
+    await takeTwo(keeper);
+    expect(records.get(7)?.photos.map((p) => p.path)).toEqual(['/kept/7/0.jpg', '/kept/7/1.jpg']);
+    expect(files.get('/kept/7/1.jpg')).toBe('/tmp/right.jpg');
+
+    const again = open(keeper);
+    await settle();
+    expect(again.scan().keptScan?.photos).toHaveLength(2);
+    expect(again.scan().images).toEqual([]);
+    act(() => again.scan().continueKeptScan());
+    expect(again.navigate).toHaveBeenCalledWith('CaptureImages');
+    expect(again.scan()).toMatchObject({ mode: 'ASSISTED', resumingCapture: true, keptScan: null });
+    // The capture's entry keeps the resumed photos, and the next photo is the third.
+    act(() => again.scan().clearImages());
+    expect(again.scan().images.map((image) => image.path)).toEqual(['/kept/7/0.jpg', '/kept/7/1.jpg']);
+    act(() => again.scan().addImage({ ...photo, path: '/tmp/back.jpg' }));
+    await settle();
+    expect(records.get(7)?.photos.map((p) => p.path)).toEqual([
+      '/kept/7/0.jpg',
+      '/kept/7/1.jpg',
+      '/kept/7/2.jpg',
+    ]);
+  });
+
+  test('returns to the height entry of a job already created', async () => {
+    const { keeper, records } = memoryKeeper();
+    await takeTwo(keeper);
+    const scan = records.get(7) as KeptScan;
+    records.set(7, {
+      ...scan,
+      step: 'height',
+      photoIds: [1, 2, 3, 4],
+      jobId: 5,
+      measurementSetId: 81,
+      estHeight: 175,
+    });
+    const again = open(keeper);
+    await settle();
+    act(() => again.scan().continueKeptScan());
+    expect(again.navigate).toHaveBeenCalledWith('EnterHeight');
+    expect(again.scan()).toMatchObject({
+      jobID: 5,
+      measurementSetId: 81,
+      estHeight: 175,
+      photoIds: [1, 2, 3, 4],
+    });
+  });
+
+  test('follows the photo check: the ids answered and the job are kept, and the scan resumes at the height', async () => {
+    const { keeper, records } = memoryKeeper();
+    const { scan } = open(keeper);
+    await settle();
+    for (const name of ['front', 'right', 'back', 'left'])
+      act(() => scan().addImage({ ...photo, path: `/tmp/${name}.jpg` }));
+    await settle();
+    act(() => scan().goToStep(CheckPhotos));
+    expect(records.get(7)?.step).toBe('check');
+    act(() => scan().setPhotoIds([1, 2, 3, 4]));
+    act(() => {
+      scan().setEstHeight(175);
+      scan().setMeasurementSetId(81);
+      scan().setJobID(5);
+      scan().goToStep(EnterHeight);
+    });
+    await settle();
+    expect(records.get(7)).toMatchObject({
+      step: 'height',
+      photoIds: [1, 2, 3, 4],
+      measurementSetId: 81,
+      jobId: 5,
+    });
+  });
+
+  test('"Start again" discards the kept scan', async () => {
+    const { keeper, records, files } = memoryKeeper();
+    await takeTwo(keeper);
+    const again = open(keeper);
+    await settle();
+    act(() => again.scan().startAgain());
+    await settle();
+    expect(again.scan().keptScan).toBeNull();
+    expect(records.size).toBe(0);
+    expect(files.size).toBe(0);
+  });
+
+  test.each([
+    ['reset', (scan: TakePhotoValue) => scan.reset()],
+    ['the measurement set sent', (scan: TakePhotoValue) => scan.finish()],
+    ['a fresh entry into the capture', (scan: TakePhotoValue) => scan.clearImages()],
+  ])('%s discards the scan kept in this showing', async (_case, end) => {
+    const { keeper, records, files } = memoryKeeper();
+    const { scan } = open(keeper);
+    await settle();
+    act(() => scan().addImage(photo));
+    await settle();
+    expect(records.size).toBe(1);
+    act(() => end(scan()));
+    await settle();
+    expect(records.size).toBe(0);
+    expect(files.size).toBe(0);
+  });
+
+  test('keeps nothing without a profile to keep it for', async () => {
+    const { keeper, records, files } = memoryKeeper();
+    const { scan } = open(keeper, null);
+    act(() => scan().addImage(photo));
+    await settle();
+    expect(records.size + files.size).toBe(0);
+    expect(scan().images).toHaveLength(1);
   });
 });

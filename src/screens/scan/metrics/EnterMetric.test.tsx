@@ -29,6 +29,7 @@ function scanState(over: Partial<TakePhotoValue> = {}): TakePhotoValue {
     intrinsics: {},
     estHeight: 175,
     measurementSetId: 81,
+    resumingCapture: false,
     showTitle: true,
     stepTitle: 'Enter Height',
     goToStep: jest.fn(),
@@ -37,6 +38,10 @@ function scanState(over: Partial<TakePhotoValue> = {}): TakePhotoValue {
     addImage: jest.fn(),
     updateMetrics: jest.fn(),
     setError: jest.fn(),
+    finish: jest.fn(),
+    keptScan: null,
+    continueKeptScan: jest.fn(),
+    startAgain: jest.fn(),
     setMode: jest.fn(),
     setPhotoIds: jest.fn(),
     setJobID: jest.fn(),
@@ -175,6 +180,8 @@ describe('the weight screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(scan.goToStep).toHaveBeenCalledWith(6));
     expect(sentBodies()).toEqual([{ height: 1.8, weight: 70 }]);
+    // Sent: the kept scan goes from the device.
+    expect(scan.finish).toHaveBeenCalled();
   });
 
   it('sends the height alone for an empty weight', async () => {
@@ -203,6 +210,7 @@ describe('the weight screen', () => {
     );
     expect(scan.setError).toHaveBeenCalled();
     expect(scan.goToStep).not.toHaveBeenCalled();
+    expect(scan.finish).not.toHaveBeenCalled();
     expect(field('Enter weight in kilograms').props.value).toBe('72.5');
     expect(screen.queryByLabelText('Submitting...')).toBeNull();
 

@@ -120,6 +120,8 @@ export function EnterMetric({ metric }: { metric: EntryMetric }) {
     try {
       if (scan.measurementSetId === null) throw new Error('the scan has no measurement set');
       await sendMeasurements({ measurementSetId: scan.measurementSetId, body });
+      // The scan is with the service now: nothing of it stays on the device.
+      scan.finish();
       scan.goToStep(Processing);
     } catch (error) {
       log.error('updateMeasurementSet failed', error);
