@@ -20,6 +20,8 @@ const seenFit = args.includes('--seen');
 const scale = Number(given ?? (seenFit ? 0.5 : 1));
 const round = (v: number) => Math.round(v * 10000) / 10000;
 const avg = (v: number[]) => v.reduce((s, x) => s + x, 0) / v.length;
+// Seen masks now and then run into the floor's shadow: the middle value, not the mean.
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 async function main() {
   const bodies = yardstick(Number(count)).filter(isFitting);
@@ -51,11 +53,11 @@ async function main() {
     }
     scans.push({ body, views });
   }
-  const side = avg([...reach.right, ...reach.left]);
+  const side = median([...reach.right, ...reach.left]);
   const floorReach = {
-    front: round(avg(reach.front)),
+    front: round(median(reach.front)),
     right: round(side),
-    back: round(avg(reach.back)),
+    back: round(median(reach.back)),
     left: round(side),
   };
   const working: Fit = { ...current, floorReach };
@@ -146,10 +148,10 @@ async function main() {
         (['left', 'right'] as const).map((sd) => ({ a: s.o.arms[sd][level], g: s.t[`${sd}_${level}`] })),
       ),
     );
-  const foot = round(avg(seen.map((s) => s.t.left_foot_length / s.o.lengths.foot)));
+  const foot = round(median(seen.map((s) => s.t.left_foot_length / s.o.lengths.foot)));
   // The observations already carry the current offset.
   const crotchOffset = round(
-    working.crotchOffset + avg(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
+    working.crotchOffset + median(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
   );
   const fit: Fit = { floorReach, girth, limb, foot, crotchOffset };
   const name = seenFit ? 'SEEN_FIT' : 'EXACT_FIT';

@@ -53,6 +53,14 @@ describe('measuring a body from exact silhouettes', () => {
     expect(mesh.format).toBe('qvel-mesh-1');
     expect(mesh.normals).toHaveLength(mesh.positions.length);
     expect(Math.max(...mesh.indices)).toBeLessThan(mesh.positions.length / 3);
+    // A closed surface: each edge is used as often in one direction as in the other (no border, no hole).
+    const edges = new Map<string, number>();
+    for (let t = 0; t < mesh.indices.length; t += 3)
+      for (let e = 0; e < 3; e += 1) {
+        const [a, b] = [mesh.indices[t + e], mesh.indices[t + ((e + 1) % 3)]];
+        edges.set(`${a}>${b}`, (edges.get(`${a}>${b}`) ?? 0) + 1);
+      }
+    expect([...edges].filter(([key, n]) => edges.get(key.split('>').reverse().join('>')) !== n)).toEqual([]);
     const heights = mesh.positions.filter((_, i) => i % 3 === 1);
     expect(Math.min(...heights)).toBeLessThan(0.02);
     expect(Math.max(...heights)).toBeCloseTo(body.heightM, 2);
