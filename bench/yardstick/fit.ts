@@ -19,7 +19,6 @@ const [count = '240', given] = args.filter((a) => !a.startsWith('--'));
 const seenFit = args.includes('--seen');
 const scale = Number(given ?? (seenFit ? 0.5 : 1));
 const round = (v: number) => Math.round(v * 10000) / 10000;
-const avg = (v: number[]) => v.reduce((s, x) => s + x, 0) / v.length;
 // Seen masks now and then run into the floor's shadow: the middle value, not the mean.
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
