@@ -2,7 +2,7 @@
  * The measurement engine's seeing half on the yardstick: photos of people refused wrongly and photos
  * without one (test patterns, empty rooms, two people, feet cut off) accepted; the photo-based height
  * estimate; answer times of the service while builds run against the same with none running; memory.
- * Run alone with `npx tsx bench/engine.bench.ts`.
+ * Run alone with `npx tsx bench/engine.bench.ts` (`--load`: only the figures under load).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -359,7 +359,8 @@ async function underLoad() {
 
 async function main() {
   try {
-    await personChecks();
+    // `--load`: only the figures under load (the person checks take most of the run).
+    if (!process.argv.includes('--load')) await personChecks();
     await underLoad();
   } finally {
     rmSync(dir, { recursive: true, force: true });

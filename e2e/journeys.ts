@@ -94,17 +94,16 @@ export const screenShown = (page: Page, route: string) =>
 export const isPost = (path: RegExp) => (response: Response) =>
   response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
 
+/** Runs before each shutter press, given the stage (1 to 4): e.g. what the camera shows next. */
+export type BeforePhoto = (stage: number) => Promise<void>;
+
 /**
  * From the signed-in home through the tutorial and "With a friend" to four photos and the photo check;
- * `startAgain` answers the offer of the unfinished scan an earlier journey step left; `beforePhoto` runs
- * before each shutter press (stage 1 to 4).
+ * `startAgain` answers the offer of the unfinished scan an earlier journey step left.
  */
 export async function scanToCheckPhotos(
   page: Page,
-  {
-    startAgain = false,
-    beforePhoto,
-  }: { startAgain?: boolean; beforePhoto?: (stage: number) => Promise<void> } = {},
+  { startAgain = false, beforePhoto }: { startAgain?: boolean; beforePhoto?: BeforePhoto } = {},
 ) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
   await screenShown(page, 'Tutorial');
@@ -127,12 +126,7 @@ export async function openPhotoCheck(page: Page) {
 }
 
 /** On the capture screen "With a friend": the photos of stages `first` to `last` (1 to 4) by the shutter. */
-export async function takePhotos(
-  page: Page,
-  first: number,
-  last: number,
-  beforePhoto?: (stage: number) => Promise<void>,
-) {
+export async function takePhotos(page: Page, first: number, last: number, beforePhoto?: BeforePhoto) {
   await screenShown(page, 'CaptureImages');
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
     timeout: SCREEN_TIMEOUT,
