@@ -58,6 +58,27 @@ function boneRings(start: V3, end: V3, profile: readonly { t: number; a: number;
   }));
 }
 
+/** Rings along a limb's two bones; the profile's fractions run 0 → 0.5 on the first bone, 0.5 → 1 on the second. */
+function limbRings(
+  start: V3,
+  joint: V3,
+  end: V3,
+  profile: readonly { t: number; a: number; b: number }[],
+): Ring[] {
+  return [
+    ...boneRings(
+      start,
+      joint,
+      profile.filter((p) => p.t <= 0.5).map((p) => ({ ...p, t: p.t * 2 })),
+    ),
+    ...boneRings(
+      joint,
+      end,
+      profile.filter((p) => p.t > 0.5).map((p) => ({ ...p, t: (p.t - 0.5) * 2 })),
+    ),
+  ];
+}
+
 /** Unit vertex normals, each the area-weighted mean of its triangles' normals (they follow the winding). */
 export function smoothNormals(positions: ArrayLike<number>, indices: ArrayLike<number>): Float64Array {
   const normals = new Float64Array(positions.length);
@@ -141,20 +162,8 @@ export function bodySurface(o: Observation): StoredMesh {
     const hip = joint(`${side}_hip`);
     const ankle = joint(`${side}_ankle`);
     const knee = joint(`${side}_knee`);
-    // One straight tube from hip to ankle through the knee's fraction.
     const leg = o.limbProfiles[`${side}_leg`];
-    const legRings = [
-      ...boneRings(
-        hip,
-        knee,
-        leg.filter((p) => p.t <= 0.5).map((p) => ({ ...p, t: p.t * 2 })),
-      ),
-      ...boneRings(
-        knee,
-        ankle,
-        leg.filter((p) => p.t > 0.5).map((p) => ({ ...p, t: (p.t - 0.5) * 2 })),
-      ),
-    ];
+    const legRings = limbRings(hip, knee, ankle, leg);
     loft(mesh, legRings, [add(legRings[0].centre, [0, 0.02 * H, 0]), [ankle[0], 0.02 * H, 0]]);
     const foot = o.lengths.foot;
     const width = 0.029 * H;
@@ -178,18 +187,7 @@ export function bodySurface(o: Observation): StoredMesh {
     const wrist = joint(`${side}_wrist`);
     const elbow = joint(`${side}_elbow`);
     const arm = o.limbProfiles[`${side}_arm`];
-    const armRings = [
-      ...boneRings(
-        shoulder,
-        elbow,
-        arm.filter((p) => p.t <= 0.5).map((p) => ({ ...p, t: p.t * 2 })),
-      ),
-      ...boneRings(
-        elbow,
-        wrist,
-        arm.filter((p) => p.t > 0.5).map((p) => ({ ...p, t: (p.t - 0.5) * 2 })),
-      ),
-    ];
+    const armRings = limbRings(shoulder, elbow, wrist, arm);
     const d = unit(sub(wrist, elbow));
     const hand = o.lengths.hand[side];
     const tip = add(wrist, d, hand);
