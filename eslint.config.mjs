@@ -12,6 +12,11 @@ const rawControls = {
     },
   ],
 };
+const windowSize = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message: 'Take sizes from useAppWindow (src/ui/layout): on a wide window the app is a column.',
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', '.expo/', 'coverage/', '.e2e-data/', 'android/', 'ios/'] },
@@ -30,8 +35,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/controls/**'],
-    rules: { 'no-restricted-imports': ['error', rawControls] },
+    ignores: ['src/ui/controls/**', 'src/ui/layout/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...rawControls.paths, windowSize] }] },
+  },
+  {
+    files: ['src/ui/controls/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [windowSize] }] },
   },
   {
     // The stack shows values as the app does through the app's pure measurement model, and nothing else of it.

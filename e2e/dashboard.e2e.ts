@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Api, displayed, siValue, type ApiProfile } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
@@ -63,6 +63,13 @@ const howShown = (control: Control) =>
       cut,
     };
   });
+
+/** Whether an element is drawn wholly inside another one (e.g. a scrolled list's visible part). */
+async function within(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  if (!a || !b) return false;
+  return a.y >= b.y - 0.5 && a.y + a.height <= b.y + b.height + 0.5 && a.x >= b.x - 0.5;
+}
 
 /** Buttons by their names, or by test id where a button is named by its texts. */
 async function expectShownWhole(page: Page, names: readonly string[]) {
@@ -187,6 +194,27 @@ describe('the dashboard on the demo account', () => {
           .map((text) => text.textContent);
       });
       expect(labelsOutside).toEqual([]);
+      // Its texts are in the app's face, not the browser's default one.
+      const faces = await chart.evaluate((svg) => [
+        ...new Set(Array.from(svg.querySelectorAll('text')).map((text) => getComputedStyle(text).fontFamily)),
+      ]);
+      expect(faces.map((face) => face.replace(/"/g, ''))).toEqual(['Europa-Bold']);
+
+      // A row tapped far below the chart changes it, and brings it back into view.
+      const rows = page.getByTestId('progress-rows').getByRole('button');
+      const last = rows.last();
+      const chosen = (await last.getAttribute('data-testid')) === 'progress-row-height' ? rows.nth(-2) : last;
+      await chosen.scrollIntoViewIfNeeded();
+      // The progress view's scrolling part: the rows sit in its content.
+      const scroller = page.getByTestId('progress-rows').locator('xpath=../..');
+      expect(await within(chart, scroller)).toBe(false);
+      const name = (await chosen.locator('[dir="auto"]').first().textContent())!.trim();
+      await chosen.click();
+      await page
+        .getByTestId('progress-summary')
+        .getByText(name.toUpperCase(), { exact: false })
+        .waitFor({ timeout: SCREEN_TIMEOUT });
+      expect(await settled(() => within(chart, scroller), true)).toBe(true);
       await page.getByRole('button', { name: 'Add avatar' }).click();
       await expectShownWhole(page, ['Press here to watch', 'Ok']);
       expect(app.pageErrors).toEqual([]);
@@ -212,6 +240,28 @@ describe('the dashboard on the demo account', () => {
 
     await middle.click();
     await page.getByText('Select Your Avatar').waitFor({ timeout: SCREEN_TIMEOUT });
+    // A mouse along the edges of the closed rows finds no hidden delete: nothing is deleted.
+    const shortcutsHit: string[] = [];
+    for (let index = 0; index < (await rows.count()); index += 1) {
+      const box = (await rows.nth(index).boundingBox())!;
+      for (const y of [box.y + 0.5, box.y + box.height - 0.5]) {
+        for (let x = box.x + 1; x < box.x + box.width; x += 4) {
+          const hit = await page.evaluate(
+            (point) =>
+              document
+                .elementFromPoint(point.x, point.y)
+                ?.closest('[data-testid="swipe-action-shortcut"]') !== null,
+            { x, y },
+          );
+          if (hit) shortcutsHit.push(`row ${index} at ${Math.round(x)},${Math.round(y)}`);
+        }
+        await page.mouse.click(box.x + 16, y);
+      }
+    }
+    expect(shortcutsHit).toEqual([]);
+    expect(await rows.count()).toBe(alex.runs.length);
+    expect((await api.profiles())[0].runs).toHaveLength(alex.runs.length);
+
     const doomed = (await rows.nth(1).textContent())!.trim();
     // The keyboard's way to the swipe action: it follows the row in the tab order.
     await page.locator(`[data-testid="swipe-action-shortcut"][aria-label="Delete ${doomed}"]`).focus();

@@ -6,6 +6,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expectNoSecretsLogged,
+  pickDate,
   SCREEN_TIMEOUT,
   signedInScreen,
   signInForm,
@@ -65,8 +66,22 @@ async function fillProfileSteps(page: Locator, first: string, last: string, day:
   await stepTitle(page, "What's your DOB?");
   const field = page.getByLabel('Date of Birth');
   expect(await field.getAttribute('max')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  await field.fill(day);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  // The hint reads as the browser's field does (this Chromium speaks en-US).
+  const hint = page.getByTestId('dob-hint');
+  expect(await hint.textContent()).toBe('mm/dd/yyyy');
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  expect(await continueButton.isDisabled()).toBe(true);
+  // A click fills the field with the day the picker opens on: picking that day is a date the step takes.
+  await pickDate(field);
+  const opened = await field.inputValue();
+  expect(opened).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(await continueButton.isDisabled()).toBe(false);
+  const [year, month, date] = opened.split('-');
+  expect(await hint.textContent()).toBe(`${month}/${date}/${year}`);
+  await pickDate(field, day);
+  expect(await field.inputValue()).toBe(day);
+  expect(await continueButton.isDisabled()).toBe(false);
+  await continueButton.click();
   await stepTitle(page, "What's your gender?");
   await page.getByRole('radio', { name: gender, exact: true }).click();
 }

@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import type { OpenedApp } from './harness';
 
@@ -115,6 +115,11 @@ export async function scanToCheckPhotos(
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
   await takePhotos(page, 1, 4, beforePhoto);
+  await openPhotoCheck(page);
+}
+
+/** "Next" after the fourth photo: the photo check with its four photos. */
+export async function openPhotoCheck(page: Page) {
   await page.getByRole('button', { name: 'Next' }).click();
   await screenShown(page, 'CheckPhotos');
   for (const i of [0, 1, 2, 3]) await page.getByTestId(`check-photo-${i}`).waitFor();
@@ -132,4 +137,19 @@ export async function takePhotos(page: Page, first: number, last: number, before
     await page.getByRole('button', { name: 'Take photo' }).click();
     if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
   }
+}
+
+/**
+ * Picks a day in a date field as a person does with the browser's picker: a click opens the field, then
+ * the picked day arrives with the input and change events the picker fires. Without a day, the day the
+ * picker opened on (the one the field shows) is picked.
+ */
+export async function pickDate(field: Locator, day?: string) {
+  await field.click();
+  await field.evaluate((input: HTMLInputElement, picked) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(input, picked ?? input.value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, day);
 }

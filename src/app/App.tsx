@@ -20,6 +20,7 @@ import { Inner } from './Inner';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { queryClient } from './queryClient';
+import { AppColumn } from '../ui/layout/AppColumn';
 import { colorPrimary, colorPrimaryDark } from '../ui/theme/palette';
 import { paperTheme } from '../ui/theme/paperTheme';
 
@@ -49,24 +50,26 @@ export function App() {
   return (
     <NotificationsProvider>
       <GestureRoot style={styles.fill}>
-        <PaperProvider theme={paperTheme}>
-          <Portal.Host>
-            <QueryClientProvider client={queryClient}>
-              <SafeAreaProvider>
-                <SafeAreaView style={styles.safeArea}>
-                  <StatusBar barStyle="light-content" backgroundColor={colorPrimary} />
-                  <ContextsWrapper>
-                    <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
-                      <Inner />
-                    </NavigationContainer>
-                  </ContextsWrapper>
-                  <ConnectionBanner />
-                  <DeferredAlertHost />
-                </SafeAreaView>
-              </SafeAreaProvider>
-            </QueryClientProvider>
-          </Portal.Host>
-        </PaperProvider>
+        <AppColumn>
+          <PaperProvider theme={paperTheme}>
+            <Portal.Host>
+              <QueryClientProvider client={queryClient}>
+                <SafeAreaProvider>
+                  <SafeAreaView style={styles.safeArea}>
+                    <StatusBar barStyle="light-content" backgroundColor={colorPrimary} />
+                    <ContextsWrapper>
+                      <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+                        <Inner />
+                      </NavigationContainer>
+                    </ContextsWrapper>
+                    <ConnectionBanner />
+                    <DeferredAlertHost />
+                  </SafeAreaView>
+                </SafeAreaProvider>
+              </QueryClientProvider>
+            </Portal.Host>
+          </PaperProvider>
+        </AppColumn>
       </GestureRoot>
     </NotificationsProvider>
   );

@@ -1,14 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 
 import type { TabsParamList } from '../../screens/common/routes';
 import { CustomTabBar } from '../../screens/home/CustomTabBar';
 import { ScannerScreen } from '../../screens/home/ScannerScreen';
 import { HomeDrawerNavigator } from './HomeDrawerNavigator';
+import { Inert } from './Inert';
 import { homeScreens } from './homeScreens';
 import { scanStack } from './scanStack';
 
 const Tab = createBottomTabNavigator<TabsParamList>();
+
+function OutOfReachWhenBlurred({ children }: { children: React.ReactNode }) {
+  return <Inert when={!useIsFocused()}>{children}</Inert>;
+}
 
 /** The signed-in home: the tab bar with the drawer over the dashboard as its first tab. */
 export function CustomTabs() {
@@ -18,6 +24,7 @@ export function CustomTabs() {
       backBehavior="firstRoute"
       tabBar={(props) => <CustomTabBar {...props} />}
       screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <OutOfReachWhenBlurred>{children}</OutOfReachWhenBlurred>}
     >
       <Tab.Screen name="Dashboard" component={HomeDrawerNavigator} />
       <Tab.Screen name="Profile" component={homeScreens.Profile} />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { forgetPassword } from '../../services/api/accounts';
 import { showAlert } from '../../ui/alert';
@@ -17,6 +17,7 @@ import { commonStyles } from '../../ui/theme/styles';
 import { AppLogo } from './drawings/AppLogo';
 import { WaveDrawing } from './drawings/WaveDrawing';
 import { isEmail } from './emailPattern';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 const log = Logger('ForgotPassword');
 
@@ -30,7 +31,7 @@ export const RESET_NOT_SENT = [
 
 export function ForgetPasswordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedOutParamList>>();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WaveDrawing } from './drawings/WaveDrawing';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 /** Four window-sized waves: two upright at the top, two turned over lower down. */
 export function LoginBackground() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const turnedTop = height / 3;
   const copies = [
     { top: -250, turned: false },

@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colorBurningOrange, colorButterflyBush, colorElectricViolet } from '../../ui/theme/palette';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 let drawingCount = 0;
 
 /** Two overlapping waves low on the page, running off its bottom edge; decoration only. */
 export function BackgroundImage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // Gradient ids are document-wide on the web: each copy needs its own.
   const [id] = useState(() => `bg-waves-${(drawingCount += 1)}`);
   return (

@@ -1,6 +1,6 @@
 // One icon family by its own path: the package's index brings every family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useImperativeHandle } from 'react';
+import React, { useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Text } from '../../ui/controls/Text';
@@ -29,6 +29,8 @@ export interface HeaderActions {
 export interface HeaderHandle {
   openDrawer(): void;
   closeDrawer(): void;
+  /** Gives the keyboard's focus back to the right action (the menu button, once its drawer closes). */
+  focusRightAction(): void;
 }
 
 export interface HeaderProps {
@@ -45,6 +47,7 @@ export const capitaliseWords = (text: string): string =>
 
 /** The page header: a left action area, the title, and a right action area. */
 export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps) {
+  const rightArea = useRef<View>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -54,6 +57,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
       closeDrawer: () => {
         if (typeof nav?.closeDrawer === 'function') nav.closeDrawer();
       },
+      focusRightAction: () => rightArea.current?.focus?.(),
     }),
     [nav],
   );
@@ -110,6 +114,7 @@ export function Header({ title, textColor, nav, actions = {}, ref }: HeaderProps
         </Text>
       </Pressable>
       <Pressable
+        ref={rightArea}
         style={styles.area}
         disabled={!rightAction}
         onPress={rightAction}

@@ -32,6 +32,11 @@ function open(props: Partial<React.ComponentProps<typeof SelectListModal<string>
 }
 
 const isShown = (element: HTMLElement) => getComputedStyle(element).opacity !== '0';
+/** Whether a pointer can press it: it takes pointer events and has a size. */
+const isPointerTarget = (element: HTMLElement) => {
+  const style = getComputedStyle(element);
+  return style.pointerEvents !== 'none' && style.width !== '0px' && style.height !== '0px';
+};
 
 describe('SelectListModal in the browser', () => {
   test('a keyboard user reaches the swipe action: it shows while its row has the focus', () => {
@@ -39,10 +44,14 @@ describe('SelectListModal in the browser', () => {
     const [first, second] = screen.getAllByTestId('swipe-action-shortcut');
     expect(first.getAttribute('aria-label')).toBe('Delete Scan of 1 May');
     expect(isShown(first)).toBe(false);
+    // Out of sight is out of the pointer's reach: no click can delete what nobody saw.
+    expect(isPointerTarget(first)).toBe(false);
 
     act(() => screen.getByTestId('select-list-row-a').focus());
     expect(isShown(first)).toBe(true);
+    expect(isPointerTarget(first)).toBe(true);
     expect(isShown(second)).toBe(false);
+    expect(isPointerTarget(second)).toBe(false);
 
     act(() => first.focus());
     expect(isShown(first)).toBe(true);

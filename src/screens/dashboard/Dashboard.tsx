@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PreparedMetricValue } from '../../model/avatarMetricsMapper';
 import { useProfileAvatarsCtx } from '../../state/avatars/ProfileAvatarsContext';
@@ -20,6 +20,7 @@ import { WebObjectViewer } from '../common/WebObjectViewer';
 import { BodyMetric } from './BodyMetric';
 import { ProfileAvatarSwitcher } from './ProfileAvatarSwitcher';
 import { useDashboardFocus } from './useDashboardFocus';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 type Nav = NativeStackNavigationProp<SignedInParamList>;
 
@@ -28,7 +29,7 @@ const NO_VALUES: PreparedMetricValue[] = [];
 /** The home screen: the current avatar in 3D, its chosen metrics, the profile and avatar switcher. */
 export function Dashboard() {
   const navigation = useNavigation<Nav>();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const { profiles, currentProfile, profilesStatus } = useProfilesCtx();
   const { currentAvatar } = useProfileAvatarsCtx();
   const { allMetrics, metricsStatus } = useProfileMetricsCtx();

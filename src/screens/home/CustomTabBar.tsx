@@ -46,6 +46,7 @@ export function CustomTabBar({ state, navigation, insets }: BottomTabBarProps) {
               // The blank tab is covered by the add-avatar button and leads nowhere of its own.
               accessible={!blank}
               focusable={!blank}
+              tabIndex={blank ? -1 : undefined}
               aria-hidden={blank}
               testID={`tab-${route.name}`}
             >

@@ -52,7 +52,11 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
           <DrawerItem
             label="Account Settings"
             chevron
-            onPress={() => navigation.navigate('AccountSettings')}
+            onPress={() => {
+              // Back from the settings, the page shows again rather than the drawer over it.
+              navigation.closeDrawer();
+              navigation.navigate('AccountSettings');
+            }}
           />
         </View>
         <View style={styles.group}>

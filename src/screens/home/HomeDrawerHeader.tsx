@@ -1,5 +1,5 @@
-import type { DrawerHeaderProps } from '@react-navigation/drawer';
-import React, { useRef } from 'react';
+import { useDrawerStatus, type DrawerHeaderProps } from '@react-navigation/drawer';
+import React, { useEffect, useRef } from 'react';
 
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { Header, type HeaderHandle } from '../common/Header';
@@ -12,6 +12,13 @@ export function HomeDrawerHeader({ navigation, route, options }: DrawerHeaderPro
   const header = useRef<HeaderHandle>(null);
   const onDashboard = route.name === DASHBOARD_ROUTE;
   const title = drawerHeaderTitle(route.name, options.title, currentProfile);
+  // While the drawer is open the page under it is out of reach: closing it hands the focus back to the menu.
+  const drawerStatus = useDrawerStatus();
+  const lastStatus = useRef(drawerStatus);
+  useEffect(() => {
+    if (lastStatus.current === 'open' && drawerStatus === 'closed') header.current?.focusRightAction();
+    lastStatus.current = drawerStatus;
+  }, [drawerStatus]);
   return (
     <Header
       ref={header}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import { SEGMENT_SWITCH_THEME, UnitSystemSwitch } from '../common/UnitSystemSwitch';
@@ -14,6 +14,7 @@ import { Compare } from './Compare';
 import { Progress } from './Progress';
 import { ProgressUpgradeProfile } from './ProgressUpgradeProfile';
 import { useUnitSystem } from './useUnitSystem';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 type View_ = 'Compare' | 'Progress';
 type Group = 'Fitness' | 'Clothing';
@@ -24,7 +25,7 @@ const sharedLatestOnly = (profile: LoadedProfile | undefined): boolean =>
 /** The current profile's measurements: two scans compared, or each metric over time. */
 export function BodyMetrics() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const { currentProfile } = useProfilesCtx();
   const [view, setView] = useState<View_>('Compare');
   const [group, setGroup] = useState<Group>('Fitness');

@@ -8,6 +8,7 @@ import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import type { SignedInParamList } from '../common/routes';
 import { SelectListModal } from '../common/SelectListModal';
 import { AvatarBlock } from './AvatarBlock';
+import { blockScale } from './blockScale';
 import { useBodyMetricsCtx } from './BodyMetricsContext';
 import { ComparisonBlock } from './ComparisonBlock';
 
@@ -36,6 +37,7 @@ export function Compare({ width, isClothing }: CompareProps) {
   );
   const onSelect = useCallback(() => setChoosing(true), []);
   const blockWidth = width / 2 - 15;
+  const scale = blockScale(blockWidth, viewHeight);
   const ticked = [firstRun?.run_id, secondRun?.run_id].filter((id): id is number => id !== undefined);
 
   return (
@@ -47,7 +49,7 @@ export function Compare({ width, isClothing }: CompareProps) {
       <View style={styles.blocks} onLayout={(event) => setBlocksHeight(event.nativeEvent.layout.height)}>
         <AvatarBlock
           width={blockWidth}
-          scale={0.9}
+          scale={scale}
           run={firstRun}
           onAdd={onAdd}
           onSelect={onSelect}
@@ -55,7 +57,7 @@ export function Compare({ width, isClothing }: CompareProps) {
         />
         <AvatarBlock
           width={blockWidth}
-          scale={0.9}
+          scale={scale}
           run={secondRun}
           onAdd={onAdd}
           onSelect={onSelect}

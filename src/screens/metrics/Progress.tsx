@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { Suspense, useMemo, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -39,8 +39,17 @@ export function Progress({ isClothing }: ProgressProps) {
   const figures = useMemo(() => (list ? summaryFigures(metric, list) : undefined), [metric, list]);
   const changeTrend = figures?.change ? (figures.change > 0 ? 'up' : 'down') : undefined;
 
+  // A row tapped far down the list changes the chart at the top: bring the chart back into view.
+  const scroller = useRef<ScrollView>(null);
+  const shownMetric = useRef(metric);
+  useEffect(() => {
+    if (shownMetric.current === metric) return;
+    shownMetric.current = metric;
+    scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [metric]);
+
   return (
-    <ScrollView style={styles.fill}>
+    <ScrollView style={styles.fill} ref={scroller}>
       {figures ? (
         <View style={styles.summary} testID="progress-summary">
           <Pressable
@@ -129,19 +138,28 @@ export function Progress({ isClothing }: ProgressProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  summary: { paddingHorizontal: 15, paddingTop: 10 },
+  // The metric and its current value share a line where they fit, so a small phone still sees the rows.
+  summary: {
+    paddingHorizontal: 15,
+    paddingTop: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   summaryTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   title: { color: colorWhite, fontWeight: 'bold', fontSize: 20 },
-  currentRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  currentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   current: { color: colorWhite, fontSize: 18 },
-  chartBlock: { alignItems: 'center', marginVertical: 10 },
+  chartBlock: { alignItems: 'center', marginVertical: 4 },
   periods: { flexDirection: 'row', alignSelf: 'flex-end', gap: 6, marginRight: 15 },
   periodTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   period: { backgroundColor: colorGunPowder, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   periodActive: { backgroundColor: colorBurningOrange },
   periodText: { color: colorWhite },
   periodTextActive: { color: readableOn(colorBurningOrange) },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 6 },
   figure: { alignItems: 'center' },
   figureValue: { color: colorBurningOrange, fontWeight: 'bold', fontSize: 18 },
   caption: { color: colorWhite, fontSize: 12, fontWeight: '300' },

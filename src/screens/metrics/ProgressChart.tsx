@@ -1,11 +1,13 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { Text } from '../../ui/controls/Text';
 import { colorWhite } from '../../ui/theme/palette';
+import { FONT_FAMILY } from '../../ui/theme/styles';
 import { withFlatSeriesRange } from './flatSeriesRange';
 import type { ChartFilter, GraphData } from './progressPeriod';
+import { useAppWindow } from '../../ui/layout/appWindow';
 
 const white = (opacity = 1) => `rgba(255, 255, 255, ${opacity})`;
 
@@ -25,6 +27,8 @@ const CHART_CONFIG = {
   decimalPlaces: 2,
   strokeWidth: 3,
   useShadowColorFromDataset: true,
+  // The drawing's texts take the app's face, not the browser's default serif.
+  propsForLabels: { fontFamily: FONT_FAMILY, fontSize: 12 },
 };
 
 export interface ProgressChartProps {
@@ -37,7 +41,7 @@ export const ProgressChart = React.memo(function ProgressChart({
   graphData,
   chartFilter,
 }: ProgressChartProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const drawn = useMemo(() => withFlatSeriesRange(graphData), [graphData]);
   if (graphData.datasets[0]?.data.length === 0 || graphData.labels.length === 0) {
     return <Text style={styles.noData}>{`No data for period "${chartFilter}"`}</Text>;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../ui/controls/Text';
 import { colorGrey, colorRed, colorWhite } from '../../../ui/theme/palette';
 import { FONT_FAMILY } from '../../../ui/theme/styles';
+import { dateFieldPattern, formatAsDateField } from './dateFieldForm';
 import { formatDob } from './dobText';
 import type { DobPickerProps } from './dobPickerTypes';
 
@@ -17,31 +18,33 @@ const fromFieldValue = (text: string): Date | undefined => {
 };
 
 /**
- * The browser's own date field, limited to the same range as the phone pickers. While no date is
- * chosen it opens on the initial date, which counts only once the person picks a day.
+ * The browser's own date field, limited to the same range as the phone pickers. A date it shows is the
+ * chosen date: opening the empty field chooses the initial date (the browser's picker then starts there),
+ * and a field emptied or holding a date out of range leaves no date chosen.
  */
 export function DobPicker({ value, initial, earliest, latest, onPick }: DobPickerProps) {
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const [outOfRange, setOutOfRange] = useState(false);
+  // A typed day outside the range stays in the field, beside the message, until it is mended.
+  const [refused, setRefused] = useState<string | undefined>(undefined);
   const min = toFieldValue(earliest);
   const max = toFieldValue(latest);
-  const shown = draft ?? (value ? toFieldValue(value) : '');
+  const shown = refused ?? (value ? toFieldValue(value) : '');
 
   const change = (text: string) => {
-    setDraft(text);
     const date = fromFieldValue(text);
-    if (!date) return;
-    const inRange = text >= min && text <= max;
-    setOutOfRange(!inRange);
-    if (inRange) {
-      setDraft(undefined);
+    if (date && text >= min && text <= max) {
+      setRefused(undefined);
       onPick(date);
+      return;
     }
+    setRefused(date ? text : undefined);
+    onPick(undefined);
   };
 
   return (
     <View style={styles.column}>
-      <Text style={styles.text}>{value ? formatDob(value) : 'DD MMM YYYY'}</Text>
+      <Text style={styles.text} testID="dob-hint">
+        {value ? formatAsDateField(value) : dateFieldPattern()}
+      </Text>
       <input
         type="date"
         aria-label="Date of Birth"
@@ -50,13 +53,12 @@ export function DobPicker({ value, initial, earliest, latest, onPick }: DobPicke
         max={max}
         value={shown}
         onFocus={() => {
-          if (!value && draft === undefined) setDraft(toFieldValue(initial));
+          if (!value && refused === undefined) change(toFieldValue(initial));
         }}
-        onBlur={() => setDraft(undefined)}
         onChange={(event) => change(event.currentTarget.value)}
         style={fieldStyle}
       />
-      {outOfRange ? (
+      {refused !== undefined ? (
         <Text style={styles.error} accessibilityRole="alert">
           {`Choose a date between ${formatDob(earliest)} and ${formatDob(latest)}.`}
         </Text>

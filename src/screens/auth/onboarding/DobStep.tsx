@@ -21,7 +21,7 @@ export function DobStep({ model }: { model: OnboardingModel }) {
         initial={limits.initial}
         earliest={limits.earliest}
         latest={limits.latest}
-        onPick={(date) => model.setEntry('dob', formatDob(date))}
+        onPick={(date) => model.setEntry('dob', date ? formatDob(date) : '')}
       />
       <StepButton label="Continue" disabled={dob === ''} onPress={model.moveOn} />
     </View>

@@ -5,5 +5,6 @@ export interface DobPickerProps {
   initial: Date;
   earliest: Date;
   latest: Date;
-  onPick(date: Date): void;
+  /** A date chosen, or none when the browser's field was emptied or holds a date out of range. */
+  onPick(date: Date | undefined): void;
 }

@@ -47,6 +47,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   label: { color: colorWhite, fontSize: 16 },
-  // Out of sight but still in the tab order, so the focus can reach it.
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Out of sight and out of the pointer's reach, but still in the tab order, so the focus can reach it:
+  // a delete is only ever pressed where the person sees it.
+  hidden: {
+    position: 'absolute',
+    width: 0,
+    height: 0,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions } from 'react-native';
 
 import { Logger } from '../../../config/logger';
 import { cameraIntrinsicsModule as installedModule } from '../../../services/camera/cameraIntrinsics';
 import type { CameraIntrinsicsModule } from '../../../services/camera/cameraIntrinsicsContract';
 import { displayImage } from '../../../storage/files';
+import { currentAppWindow } from '../../../ui/layout/appWindow';
 import type { CameraModule } from '../camera/cameraModuleContract';
 import type { Intrinsics, PhotoRecord, TakePhotoValue } from '../flow/TakePhotoContext';
 import { SOUNDS } from '../voice/SOUNDS';
@@ -91,7 +91,7 @@ export function useCapture({ scan, camera, onFailure, intrinsicsModule = install
         const turned = await applyOperations(uri, selfieOperations(size));
         record = { ...record, path: turned.uri, base64: turned.base64 };
       }
-      const window = Dimensions.get('window');
+      const window = currentAppWindow();
       add({ ...record, w: window.width, h: window.height });
       const fov = latest.current.camera.fov;
       if (fov) setFov({ fov });
