@@ -160,9 +160,14 @@ function readWhole(path: string, into: Buffer, at: number): boolean {
  * it, so the socket gets one write and the bytes no extra copy), a larger one streamed. A file that is no
  * longer as long as planned ends the archive.
  */
-async function* storedBytes(path: string, entry: PlannedEntry, header: Buffer): AsyncGenerator<Buffer> {
+async function* storedBytes(
+  path: string,
+  entry: PlannedEntry,
+  header: Buffer,
+  scratch: Scratch,
+): AsyncGenerator<Buffer> {
   if (entry.size <= READ_WHOLE_BYTES) {
-    const piece = Buffer.allocUnsafe(header.length + entry.size);
+    const piece = await scratch(header.length + entry.size);
     header.copy(piece, 0);
     if (!readWhole(path, piece, header.length)) throw new ArchiveChanged(entry.name);
     yield piece;
@@ -227,6 +232,14 @@ function endRecord(count: number, directoryLength: number, directoryOffset: numb
 }
 
 /**
+ * Where a smaller stored file is read: a buffer of exactly `size` bytes that nothing else holds. A caller
+ * that knows when its consumer is done with a piece may hand the same memory out again.
+ */
+export type Scratch = (size: number) => Buffer | Promise<Buffer>;
+
+const freshBuffer: Scratch = (size) => Buffer.allocUnsafe(size);
+
+/**
  * Second pass: the archive piece by piece, each file read (from the spool or the data folder) or made
  * again when its turn comes. A file that differs from the plan stops the stream with ArchiveChanged, so
  * the download fails instead of holding a file that does not match its headers.
@@ -234,6 +247,7 @@ function endRecord(count: number, directoryLength: number, directoryOffset: numb
 export async function* writeArchive(
   plan: ArchivePlan,
   sources: readonly ArchiveSource[],
+  scratch: Scratch = freshBuffer,
 ): AsyncGenerator<Buffer> {
   if (sources.length !== plan.entries.length) throw new ArchiveChanged('the list of files');
   const spoolFd = plan.spool === undefined ? undefined : openSync(plan.spool, 'r');
@@ -248,7 +262,7 @@ export async function* writeArchive(
       const header = localHeader(entry, name, plan);
       directory.push(centralHeader(entry, name, offset, plan));
       offset += header.length + entry.size;
-      if (source.stored !== undefined) yield* storedBytes(source.stored, entry, header);
+      if (source.stored !== undefined) yield* storedBytes(source.stored, entry, header, scratch);
       else if (entry.size === 0) yield header;
       else yield Buffer.concat([header, madeBytes(entry, await madeAgain(source, entry, spoolFd))]);
     }
