@@ -36,7 +36,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       clearMocks: true,
-      testMatch: ['<rootDir>/stack/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/stack/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -148,7 +148,14 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'qvel-bench-'));
   await fill(dataDir);
   // The job delay at its default: the figure is the time the stack adds to it.
-  const stack = await startStack({ port: 0, dataDir, seed: false, log: () => undefined });
+  const stack = await startStack({
+    port: 0,
+    dataDir,
+    seed: false,
+    log: () => undefined,
+    // Its bench photos are headers only; the engine has its own bench.
+    avatarBuilder: 'proportional',
+  });
   try {
     const token = await signIn(stack.url, EMAIL, PASSWORD);
     const me = (await (

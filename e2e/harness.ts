@@ -12,7 +12,8 @@ import { SecretWatch } from './secretWatch';
 export interface OpenAppOptions {
   /** Path to open first, relative to the site root, e.g. "AcceptProfile/abc". */
   path?: string;
-  stack?: { seed?: boolean; jobDelayMs?: number };
+  /** `avatarBuilder` "engine" checks and measures the photos; journeys about other things use "proportional". */
+  stack?: { seed?: boolean; jobDelayMs?: number; avatarBuilder?: 'engine' | 'proportional' };
   /** "refused": the browser turns every camera request down, as a person answering "Block" would. */
   camera?: 'fake' | 'refused';
   /**
@@ -20,6 +21,8 @@ export interface OpenAppOptions {
    * 20-second request limit or a 30-second re-read is reached without waiting for it.
    */
   movableClock?: boolean;
+  /** A script every page runs before its own (e.g. a camera stand-in in place of getUserMedia). */
+  initScript?: string;
 }
 
 export interface OpenedApp {
@@ -69,6 +72,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     testMode: true,
     seed: options.stack?.seed ?? false,
     jobDelayMs: options.stack?.jobDelayMs ?? 200,
+    avatarBuilder: options.stack?.avatarBuilder ?? 'proportional',
     log: (line: string) => stackLog.push(line),
   });
   const args =
@@ -80,6 +84,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       : CHROMIUM_FLAGS;
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   const secrets = new SecretWatch();

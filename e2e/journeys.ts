@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import type { OpenedApp } from './harness';
 
@@ -90,11 +90,21 @@ export const unexpectedPageErrors = (app: OpenedApp) => app.pageErrors;
 export const screenShown = (page: Page, route: string) =>
   page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
+/** A response to a POST whose path matches. */
+export const isPost = (path: RegExp) => (response: Response) =>
+  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
+
+/** Runs before each shutter press, given the stage (1 to 4): e.g. what the camera shows next. */
+export type BeforePhoto = (stage: number) => Promise<void>;
+
 /**
  * From the signed-in home through the tutorial and "With a friend" to four photos and the photo check;
  * `startAgain` answers the offer of the unfinished scan an earlier journey step left.
  */
-export async function scanToCheckPhotos(page: Page, { startAgain = false } = {}) {
+export async function scanToCheckPhotos(
+  page: Page,
+  { startAgain = false, beforePhoto }: { startAgain?: boolean; beforePhoto?: BeforePhoto } = {},
+) {
   await page.getByRole('button', { name: 'Add avatar' }).click();
   await screenShown(page, 'Tutorial');
   if (startAgain) {
@@ -104,7 +114,7 @@ export async function scanToCheckPhotos(page: Page, { startAgain = false } = {})
   }
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'With a friend' }).click();
-  await takePhotos(page, 1, 4);
+  await takePhotos(page, 1, 4, beforePhoto);
   await openPhotoCheck(page);
 }
 
@@ -116,13 +126,14 @@ export async function openPhotoCheck(page: Page) {
 }
 
 /** On the capture screen "With a friend": the photos of stages `first` to `last` (1 to 4) by the shutter. */
-export async function takePhotos(page: Page, first: number, last: number) {
+export async function takePhotos(page: Page, first: number, last: number, beforePhoto?: BeforePhoto) {
   await screenShown(page, 'CaptureImages');
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, undefined, {
     timeout: SCREEN_TIMEOUT,
   });
   for (let stage = first; stage <= last; stage += 1) {
     await page.getByTestId('stage-number').getByText(String(stage), { exact: true }).waitFor();
+    await beforePhoto?.(stage);
     await page.getByRole('button', { name: 'Take photo' }).click();
     if (stage < 4) await page.getByTestId(`thumbnail-${stage - 1}`).waitFor();
   }

@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Response } from 'playwright-core';
 
 import { Api } from './dashboardApi';
 import { openApp, type OpenedApp } from './harness';
@@ -10,15 +9,13 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expectNoSecretsLogged,
+  isPost,
   scanToCheckPhotos,
   SCREEN_TIMEOUT,
   screenShown,
   signedInScreen,
   signInForm,
 } from './journeys';
-
-const isPost = (path: RegExp) => (response: Response) =>
-  response.request().method() === 'POST' && path.test(new URL(response.url()).pathname);
 
 /** From the add-avatar button through the tutorial to four photos taken with the shutter, then the check. */
 async function scanToCheck(app: OpenedApp) {

@@ -1,6 +1,11 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { hashPassword } from './auth/secrets';
 import type { AvatarBuilder } from './avatar/avatarBuilder';
 import type { Db } from './db/database';
+import type { DataFiles } from './files/dataFiles';
 
 // The sign-in screen accepts only addresses whose last part has 2 to 4 letters.
 export const DEMO_EMAIL = 'demo@quorvel.test';
@@ -12,6 +17,8 @@ interface SeedProfile {
   gender: 0 | 1 | 2;
   dateOfBirth: string;
   heightM: number;
+  /** The scan photos (stack/seed/photos/{photos}_{front,right,back,left}.jpg), rendered people of known size. */
+  photos: 'alex' | 'sam';
   /** Weight at each scan, oldest first, with how many days ago the scan was made. */
   scans: readonly (readonly [daysAgo: number, weightKg: number])[];
 }
@@ -22,6 +29,7 @@ const PROFILES: readonly SeedProfile[] = [
     gender: 1,
     dateOfBirth: '1988-04-12',
     heightM: 1.8,
+    photos: 'alex',
     scans: [
       [350, 86.4],
       [260, 84.1],
@@ -34,7 +42,8 @@ const PROFILES: readonly SeedProfile[] = [
     name: 'Sam Demo',
     gender: 0,
     dateOfBirth: '1991-09-03',
-    heightM: 1.66,
+    heightM: 1.65,
+    photos: 'sam',
     scans: [
       [300, 64.5],
       [120, 62.8],
@@ -44,9 +53,35 @@ const PROFILES: readonly SeedProfile[] = [
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const PHOTOS_DIR = join(__dirname, 'seed', 'photos');
+/** Upload codes of the four photos, in capture order. */
+const POSITIONS = [
+  ['front', 4],
+  ['right', 6],
+  ['back', 0],
+  ['left', 2],
+] as const;
 
-/** A demo account with two profiles and scans spread over the past year, for a new data folder. */
-export async function seedDemo(db: Db, builder: AvatarBuilder, password: string, now = Date.now()) {
+/** The angle of view each demo person was photographed with. */
+const cameraFov = (name: string): number => {
+  const cameras = JSON.parse(readFileSync(join(PHOTOS_DIR, 'cameras.json'), 'utf8')) as Record<
+    string,
+    { fovDeg: number }
+  >;
+  return cameras[name].fovDeg;
+};
+
+/**
+ * A demo account with two profiles and scans spread over the past year, for a new data folder. Each scan has
+ * the rendered photos of its person; the builder measures them (the engine in the background).
+ */
+export async function seedDemo(
+  db: Db,
+  builder: AvatarBuilder,
+  files: DataFiles,
+  password: string,
+  now = Date.now(),
+) {
   const hash = await hashPassword(password);
   const created = new Date(now - 365 * DAY_MS).toISOString();
   const runIds: { runId: number; at: string }[] = [];
@@ -65,6 +100,14 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
   const insertJob = db.prepare(
     "INSERT INTO jobs (run_id, status, created_at, updated_at) VALUES (?, 'processing', ?, ?)",
   );
+  const insertCamera = db.prepare(
+    'INSERT INTO cameras (account_id, fov, device_info, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertPhoto = db.prepare(
+    `INSERT INTO photos (profile_id, camera_id, orientation, file_name, media_type, size, created_at)
+     VALUES (?, ?, ?, ?, 'image/jpeg', ?, ?)`,
+  );
+  const linkPhoto = db.prepare('INSERT INTO run_photos (run_id, photo_id, position) VALUES (?, ?, ?)');
   db.transaction(() => {
     const accountId = Number(
       insertAccount.run(DEMO_EMAIL, 'Alex Demo', hash, '1', '1988-04-12', created).lastInsertRowid,
@@ -74,6 +117,14 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
         insertProfile.run(accountId, profile.name, profile.gender, profile.dateOfBirth, created)
           .lastInsertRowid,
       );
+      const cameraId = Number(
+        insertCamera.run(
+          accountId,
+          cameraFov(profile.photos),
+          JSON.stringify({ manufacturer: 'Quorvel', modelName: 'demo', osName: 'demo', osVersion: '1' }),
+          created,
+        ).lastInsertRowid,
+      );
       for (const [daysAgo, weight] of profile.scans) {
         const at = new Date(now - daysAgo * DAY_MS).toISOString();
         const setId = Number(
@@ -81,10 +132,25 @@ export async function seedDemo(db: Db, builder: AvatarBuilder, password: string,
         );
         const runId = Number(insertRun.run(profileId, setId, at).lastInsertRowid);
         insertJob.run(runId, at, at);
+        POSITIONS.forEach(([pose, code], position) => {
+          const bytes = readFileSync(join(PHOTOS_DIR, `${profile.photos}_${pose}.jpg`));
+          const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+          files.writePhoto(fileName, bytes);
+          const photoId = insertPhoto.run(
+            profileId,
+            cameraId,
+            code,
+            fileName,
+            bytes.length,
+            at,
+          ).lastInsertRowid;
+          linkPhoto.run(runId, photoId, position);
+        });
         runIds.push({ runId, at });
       }
     }
   })();
-  for (const { runId, at } of runIds) builder.buildNow(runId, at);
-  return { email: DEMO_EMAIL, password };
+  // Not waited for: the stack answers while the engine measures the demo scans.
+  const built = Promise.all(runIds.map(({ runId, at }) => builder.buildNow(runId, at))).then(() => undefined);
+  return { email: DEMO_EMAIL, password, built };
 }

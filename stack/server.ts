@@ -26,6 +26,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerIdentityRoutes } from './identity/identityRoutes';
 import { createIdentityService } from './identity/identityService';
 import { loadSigningKey } from './identity/jwt';
+import { createEngine, type Engine, type EngineOptions } from './engine/worker/engine';
 import { createOutbox } from './mail/outbox';
 import { createPushHub } from './push/pushHub';
 import { registerPushRoutes } from './push/pushRoutes';
@@ -52,6 +53,23 @@ export interface StackOptions {
   demoPassword?: string;
   /** Bounds over the environment's settings (stack/settings.ts). */
   limits?: Partial<StackLimits>;
+  /**
+   * "engine" (default, or QVEL_AVATAR_BUILDER): photos are checked and measured by the engine's threads;
+   * "proportional": values from height, weight and gender, with no person check (journeys about other things).
+   */
+  avatarBuilder?: AvatarBuilderKind;
+  /** Threads and queue bounds of the engine. */
+  engine?: EngineOptions;
+}
+
+export type AvatarBuilderKind = 'engine' | 'proportional';
+
+/** The builder setting: QVEL_AVATAR_BUILDER is "engine" (default) or "proportional". */
+export function avatarBuilderKind(env: NodeJS.ProcessEnv): AvatarBuilderKind {
+  const value = env.QVEL_AVATAR_BUILDER ?? '';
+  if (value === '' || value === 'engine') return 'engine';
+  if (value === 'proportional') return 'proportional';
+  throw new Error(`QVEL_AVATAR_BUILDER must be "engine" or "proportional", got "${value}"`);
 }
 
 export interface RunningStack {
@@ -85,12 +103,17 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     options.idTokenTtlS ?? envSeconds('QVEL_ID_TOKEN_TTL_S') ?? 3600,
   );
   const push = createPushHub(db, limits);
+  const engine: Engine | null =
+    (options.avatarBuilder ?? avatarBuilderKind(process.env)) === 'engine'
+      ? createEngine(options.engine)
+      : null;
   const builder = createAvatarBuilder({
     db,
     files,
     push,
     delayMs: options.jobDelayMs ?? DEFAULT_JOB_DELAY_MS,
     log,
+    engine,
   });
   const outbox = createOutbox(options.dataDir);
   const tokens = createAccessTokens(db);
@@ -105,6 +128,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     tokens,
     removal: createRemoval(db, files),
     builder,
+    engine,
     dataExport: createDataExport({ db, files, access }),
     push,
     outbox,
@@ -153,18 +177,20 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   registerWebRoutes(app, ctx, resolve(REPO_ROOT, 'node_modules/three/build'));
   registerStaticSite(app, resolve(options.webRoot ?? resolve(REPO_ROOT, 'dist')));
 
+  // Builds a stopped stack left unfinished; the demo scans seeded below are built by the seeding itself.
+  const resumed = builder.resume();
+  if (resumed > 0) log(`resumed ${resumed} unfinished avatar build(s)`);
+
   let demoAccount: RunningStack['demoAccount'];
   if (isNew && (options.seed ?? true)) {
     demoAccount = await seedDemo(
       db,
       builder,
+      files,
       options.demoPassword ?? process.env.QVEL_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     );
     log(`seeded the demo account ${demoAccount.email}`);
   }
-
-  const resumed = builder.resume();
-  if (resumed > 0) log(`resumed ${resumed} unfinished avatar build(s)`);
 
   let closed = false;
   const close = async () => {
@@ -173,12 +199,14 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     builder.stop();
     for (const stream of openStreams) stream.end();
     await app.close();
+    await engine?.close();
     db.close();
   };
   try {
     await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   } catch (error) {
     builder.stop();
+    await engine?.close();
     db.close();
     throw error;
   }

@@ -2,6 +2,7 @@ import type { AccessTokens } from '../auth/accessTokens';
 import type { Callers } from '../auth/callers';
 import type { AvatarBuilder } from '../avatar/avatarBuilder';
 import type { Db } from '../db/database';
+import type { Engine } from '../engine/worker/engine';
 import type { DataExport } from '../export/exportRoutes';
 import type { DataFiles } from '../files/dataFiles';
 import type { Outbox } from '../mail/outbox';
@@ -19,6 +20,8 @@ export interface ApiContext {
   tokens: AccessTokens;
   removal: Removal;
   builder: AvatarBuilder;
+  /** The measurement engine; null when the proportional builder is chosen (no person checks). */
+  engine: Engine | null;
   dataExport: DataExport;
   push: PushHub;
   outbox: Outbox;

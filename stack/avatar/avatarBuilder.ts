@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { nowIso, type Db } from '../db/database';
 import type { DataFiles } from '../files/dataFiles';
 import type { PushHub } from '../push/pushHub';
+import { EngineBusy, type Engine, type ScanPhoto } from '../engine/worker/engine';
 import { bodyMesh } from './bodyMesh';
 import { bodyMeasurements, type Gender } from './bodyModel';
 
@@ -22,7 +23,16 @@ export interface BuilderOptions {
   push: PushHub;
   delayMs: number;
   log(line: string): void;
+  /** Measures from the photos in worker threads; without it, values come from the proportional model. */
+  engine?: Engine | null;
+  /** The camera angle of a photo whose camera registered none. */
+  defaultFovDeg?: number;
 }
+
+/** Builds waiting for a free engine thread try again after this long. */
+const BUSY_RETRY_MS = 2000;
+/** A photo's angle of view when its camera registered none: the browser camera's, along the longer side. */
+export const DEFAULT_FOV_DEG = 69;
 
 export const topicOf = (accountId: number) => `qvel_${accountId}`;
 
@@ -37,8 +47,19 @@ export const FAILED_NOTIFICATION = {
 };
 
 /** Builds a run's avatar (values and mesh) once its height has arrived, then tells the account by push. */
-export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOptions) {
+export function createAvatarBuilder({
+  db,
+  files,
+  push,
+  delayMs,
+  log,
+  engine = null,
+  defaultFovDeg = DEFAULT_FOV_DEG,
+}: BuilderOptions) {
   const timers = new Map<number, NodeJS.Timeout>();
+  // Each (re)start of a run's build; a result that comes back for an older one is dropped.
+  const generations = new Map<number, number>();
+  let stopped = false;
 
   const buildRow = db.prepare(
     `SELECT r.id AS run_id, r.profile_id, p.owner_account_id, p.gender, m.height, m.weight
@@ -48,6 +69,11 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
   const photosOfRun = db
     .prepare('SELECT p.file_name FROM run_photos rp JOIN photos p ON p.id = rp.photo_id WHERE rp.run_id = ?')
     .pluck();
+  const scanOfRun = db.prepare(
+    `SELECT p.file_name, p.orientation, c.fov FROM run_photos rp JOIN photos p ON p.id = rp.photo_id
+     LEFT JOIN cameras c ON c.id = p.camera_id WHERE rp.run_id = ? ORDER BY rp.position`,
+  );
+  const isProcessing = db.prepare("SELECT 1 FROM runs WHERE id = ? AND status = 'processing'").pluck();
   const meshOf = db.prepare('SELECT mesh_id FROM runs WHERE id = ?').pluck();
   const clearMetrics = db.prepare('DELETE FROM run_metrics WHERE run_id = ?');
   const insertMetric = db.prepare(
@@ -72,7 +98,7 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     .pluck();
 
   const store = db.transaction(
-    (runId: number, values: ReturnType<typeof bodyMeasurements>, meshId: string, finishedAt: string) => {
+    (runId: number, values: { name: string; value: number }[], meshId: string, finishedAt: string) => {
       clearMetrics.run(runId);
       values.forEach((value, position) => insertMetric.run(runId, position, value.name, value.value));
       runDone.run(meshId, finishedAt, runId);
@@ -80,8 +106,8 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     },
   );
 
-  /** Computes and stores the avatar; answers the run's row, or throws when the inputs cannot make one. */
-  function build(runId: number, finishedAt = nowIso()): BuildRow {
+  /** The run's inputs; throws when they cannot make an avatar. */
+  function inputsOf(runId: number) {
     const row = buildRow.get(runId) as BuildRow | undefined;
     if (!row) throw new Error(`run ${runId} no longer exists`);
     if (row.height === null) throw new Error('the run has no height');
@@ -89,12 +115,48 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     if (photos.some((name) => !existsSync(files.photoPath(name))))
       throw new Error('the photos of the scan are no longer stored');
     const gender = (row.gender === 0 || row.gender === 1 ? row.gender : 2) as Gender;
-    const values = bodyMeasurements({ heightM: row.height, weightKg: row.weight, gender });
+    return { row, height: row.height, gender };
+  }
+
+  function keep(
+    runId: number,
+    values: { name: string; value: number }[],
+    meshJson: string,
+    finishedAt: string,
+  ) {
     const meshId = randomBytes(16).toString('hex');
-    files.writeMesh(meshId, JSON.stringify(bodyMesh(values)));
+    files.writeMesh(meshId, meshJson);
     const old = meshOf.get(runId) as string | null;
     store(runId, values, meshId, finishedAt);
     if (old) files.remove([], [old]);
+  }
+
+  /** Computes and stores the avatar by the proportional model; answers the run's row. */
+  function build(runId: number, finishedAt = nowIso()): BuildRow {
+    const { row, height, gender } = inputsOf(runId);
+    const values = bodyMeasurements({ heightM: height, weightKg: row.weight, gender });
+    keep(runId, values, JSON.stringify(bodyMesh(values)), finishedAt);
+    return row;
+  }
+
+  /** Measures the run's photos in the engine's threads and stores the avatar; answers the run's row. */
+  async function buildFromPhotos(
+    runId: number,
+    engine: Engine,
+    finishedAt?: string,
+  ): Promise<BuildRow | null> {
+    const generation = generations.get(runId);
+    const { row, height, gender } = inputsOf(runId);
+    const scan = scanOfRun.all(runId) as { file_name: string; orientation: number; fov: number | null }[];
+    const photos: ScanPhoto[] = scan.map((photo) => ({
+      path: files.photoPath(photo.file_name),
+      code: photo.orientation,
+      fovDeg: photo.fov ?? defaultFovDeg,
+    }));
+    const result = await engine.buildBody({ photos, heightM: height, weightKg: row.weight, gender });
+    // Cancelled, removed or started again while the engine worked: this result is no longer wanted.
+    if (stopped || generations.get(runId) !== generation || !isProcessing.get(runId)) return null;
+    keep(runId, result.metrics, result.meshJson, finishedAt ?? nowIso());
     return row;
   }
 
@@ -108,15 +170,26 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     });
   }
 
-  function run(runId: number) {
+  async function run(runId: number) {
     timers.delete(runId);
+    const generation = generations.get(runId);
     try {
-      const row = build(runId);
+      const row = engine ? await buildFromPhotos(runId, engine) : build(runId);
+      if (!row) return;
       push.send(topicOf(row.owner_account_id), READY_NOTIFICATION, {
         message: JSON.stringify({ profileId: row.profile_id, runId, success: true }),
       });
       log(`avatar of run ${runId} built`);
     } catch (error) {
+      if (stopped || generations.get(runId) !== generation) return;
+      if (error instanceof EngineBusy) {
+        // The run stays processing and is tried again; a restart would resume it too.
+        timers.set(
+          runId,
+          setTimeout(() => void run(runId), BUSY_RETRY_MS),
+        );
+        return;
+      }
       const reason = error instanceof Error ? error.message : String(error);
       log(`avatar of run ${runId} failed: ${reason}`);
       try {
@@ -133,6 +206,7 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     for (const runId of runIds) {
       clearTimeout(timers.get(runId));
       timers.delete(runId);
+      generations.delete(runId);
     }
   };
 
@@ -140,11 +214,12 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
     /** (Re)starts the build of a run after the processing delay. */
     schedule(runId: number) {
       clearTimeout(timers.get(runId));
+      generations.set(runId, (generations.get(runId) ?? 0) + 1);
       runProcessing.run(runId);
       jobProcessing.run(nowIso(), runId);
       timers.set(
         runId,
-        setTimeout(() => run(runId), delayMs),
+        setTimeout(() => void run(runId), delayMs),
       );
     },
     /** Builds that a stopped stack left unfinished start again. */
@@ -153,12 +228,26 @@ export function createAvatarBuilder({ db, files, push, delayMs, log }: BuilderOp
       for (const runId of runIds) this.schedule(runId);
       return runIds.length;
     },
-    /** Builds at once without a push message (seeding). */
-    buildNow: (runId: number, finishedAt?: string) => build(runId, finishedAt),
+    /** Builds at once without a push message (seeding): by the engine from the run's photos when there is one. */
+    async buildNow(runId: number, finishedAt?: string) {
+      if (!engine) {
+        build(runId, finishedAt);
+        return;
+      }
+      try {
+        await buildFromPhotos(runId, engine, finishedAt);
+      } catch (error) {
+        if (stopped) return;
+        const reason = error instanceof Error ? error.message : String(error);
+        log(`avatar of run ${runId} failed: ${reason}`);
+        fail(runId, reason);
+      }
+    },
     cancelRun: (runId: number) => cancel([runId]),
     cancelForProfile: (profileId: number) => cancel(runsOfProfile.all(profileId) as number[]),
     cancelForAccount: (accountId: number) => cancel(runsOfAccount.all(accountId) as number[]),
     stop() {
+      stopped = true;
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     },

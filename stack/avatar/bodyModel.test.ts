@@ -38,8 +38,13 @@ describe('body model', () => {
     expect(valueOf(heavy, 'left_inside_leg', 0)).toBe(valueOf(light, 'left_inside_leg', 0));
   });
 
-  test('without a weight it assumes the reference build', () => {
-    expect(valueOf(bodyMeasurements({ ...man, weightKg: null }), 'weight', 0)).toBeCloseTo(22 * 1.8 * 1.8, 2);
+  test('without a weight it sends no weight or volume and keeps the reference build', () => {
+    const values = bodyMeasurements({ ...man, weightKg: null });
+    expect(values.map((entry) => entry.name)).not.toContain('weight');
+    expect(values.map((entry) => entry.name)).not.toContain('volume');
+    expect(valueOf(values, 'waist_mid', 0)).toBe(
+      valueOf(bodyMeasurements({ ...man, weightKg: 22 * 1.8 * 1.8 }), 'waist_mid', 1),
+    );
   });
 });
 

@@ -12,7 +12,7 @@ export type Gender = 0 | 1 | 2;
 
 export interface BodyInput {
   heightM: number;
-  /** null when the person gave none: the reference build is assumed. */
+  /** null when the person gave none: girths take the reference build; no weight or volume is given. */
   weightKg: number | null;
   gender: Gender;
 }
@@ -113,19 +113,22 @@ const applies = (row: Applies | undefined, gender: Gender) =>
   !row || row === 'all' || gender === 2 || (row === 'female' ? gender === 0 : gender === 1);
 
 export function bodyMeasurements({ heightM, weightKg, gender }: BodyInput): MetricValue[] {
-  const weight = weightKg ?? REFERENCE_BMI * heightM * heightM;
-  const build = buildFactor(weight / (heightM * heightM));
+  // Without a weight the girths take the reference build, and no weight or volume is sent: none is made up.
+  const build = buildFactor(weightKg === null ? REFERENCE_BMI : weightKg / (heightM * heightM));
   const scale: Record<Scaling, number> = {
     length: 1,
     girth: build,
     bony: 0.8 + 0.2 * build,
     head: 0.95 + 0.05 * build,
   };
-  const values: MetricValue[] = [
-    { name: 'weight', value: round(weight, 2) },
-    { name: 'volume', value: round(weight / BODY_DENSITY, 5) },
-    { name: 'height', value: round(heightM, 4) },
-  ];
+  const values: MetricValue[] =
+    weightKg === null
+      ? []
+      : [
+          { name: 'weight', value: round(weightKg, 2) },
+          { name: 'volume', value: round(weightKg / BODY_DENSITY, 5) },
+        ];
+  values.push({ name: 'height', value: round(heightM, 4) });
   for (const [name, scaling, male, female, only] of ROWS) {
     if (!applies(only, gender)) continue;
     const fraction = gender === 1 ? male : gender === 0 ? female : (male + female) / 2;

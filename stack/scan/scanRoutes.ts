@@ -13,12 +13,15 @@ import { createUploadSlots } from './uploadSlots';
 import { bodyRecord, heightAndWeight, id, numberInRange, plainText, text } from '../http/validate';
 import { imageSize, sniffImage, type ImageKind } from './imageBytes';
 import { processingError } from './processingError';
+import { DEFAULT_FOV_DEG } from '../avatar/avatarBuilder';
+import { blendedHeight } from '../engine/seeing/estimateHeight';
+import { EngineBusy } from '../engine/worker/engine';
+import { Problem } from '../http/problem';
 
 export const PHOTOS_PER_SCAN = 4;
 export const ORIENTATIONS: Record<number, string> = { 4: 'front', 6: 'right', 0: 'back', 2: 'left' };
 const MIN_SIDE_PX = 64;
 const MAX_SIDE_PX = 20000;
-const DEFAULT_HEIGHT_M: Record<number, number> = { 0: 1.63, 1: 1.76, 2: 1.7 };
 
 interface PhotoRow {
   id: number;
@@ -109,6 +112,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext) {
     'INSERT INTO cameras (account_id, fov, device_info, created_at) VALUES (?, ?, ?, ?)',
   );
   const ownsCamera = db.prepare('SELECT 1 FROM cameras WHERE id = ? AND account_id = ?');
+  const fovOfCamera = db.prepare('SELECT fov FROM cameras WHERE id = ?').pluck();
   const insertPhoto = db.prepare(
     `INSERT INTO photos (profile_id, camera_id, orientation, file_name, media_type, size, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -140,11 +144,31 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext) {
      FROM jobs j JOIN runs r ON r.id = j.run_id WHERE j.id = ?`,
   );
 
-  /** The profile's last known height, else a typical one for its gender: the job's first estimate. */
-  const estimatedHeight = (profile: ProfileRow): number =>
-    (lastHeight.get(profile.id) as number | undefined) ??
-    DEFAULT_HEIGHT_M[profile.gender] ??
-    DEFAULT_HEIGHT_M[2];
+  /** The profile's last measured height, else the photos' estimate blended with a typical one for its gender. */
+  const estimatedHeight = (profile: ProfileRow, fromPhotos: number | null): number =>
+    (lastHeight.get(profile.id) as number | undefined) ?? blendedHeight(fromPhotos, profile.gender);
+
+  /** The engine's photo checks; a refusal fails the job creation with what the person should do. */
+  async function checkWithEngine(photos: PhotoRow[]): Promise<number | null> {
+    if (!ctx.engine) return null;
+    const scan = photos.map((photo) => ({
+      path: ctx.files.photoPath(photo.file_name),
+      code: photo.orientation,
+      fovDeg:
+        (photo.camera_id === null ? undefined : (fovOfCamera.get(photo.camera_id) as number | undefined)) ??
+        DEFAULT_FOV_DEG,
+    }));
+    let answer;
+    try {
+      answer = await ctx.engine.checkPhotos(scan);
+    } catch (error) {
+      if (error instanceof EngineBusy)
+        throw new Problem(503, 'Many photos are being checked right now - please try again in a minute');
+      throw processingError('The photos could not be checked - please try again');
+    }
+    if (answer.refusal) throw processingError(answer.refusal);
+    return answer.estimatedHeightM;
+  }
 
   const ownMeasurementSet = (caller: Caller, setId: number) => {
     const row = setById.get(setId) as { id: number; profile_id: number } | undefined;
@@ -234,7 +258,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: ApiContext) {
       return photo;
     });
     checkUsable(ctx, photos);
-    const height = estimatedHeight(profile);
+    const height = estimatedHeight(profile, await checkWithEngine(photos));
     const created = createJob(profile, photos, height, nowIso());
     reply.code(201);
     return {

@@ -32,6 +32,8 @@ export async function startTestStack(options: Partial<StackOptions> = {}) {
     seed: false,
     testMode: true,
     jobDelayMs: 20,
+    // The engine's own tests choose it; the others test the service around it.
+    avatarBuilder: 'proportional',
     webRoot: join(dataDir, 'no-web-export'),
     log: (line) => logLines.push(line),
     ...options,

@@ -77,7 +77,10 @@ function show(mesh) {
   const geometry = new THREE.BufferGeometry();
   geometry.setAttribute('position', new THREE.Float32BufferAttribute(mesh.positions, 3));
   geometry.setIndex(mesh.indices);
-  geometry.computeVertexNormals();
+  // The mesh's own smooth normals where it has them.
+  if (Array.isArray(mesh.normals) && mesh.normals.length === mesh.positions.length)
+    geometry.setAttribute('normal', new THREE.Float32BufferAttribute(mesh.normals, 3));
+  else geometry.computeVertexNormals();
   geometry.computeBoundingBox();
   const box = geometry.boundingBox;
   const height = box.max.y - box.min.y;

@@ -12,7 +12,7 @@ describe('grabbing a frame from the browser camera', () => {
   beforeEach(() => {
     jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
       drawImage: jest.fn(),
-    } as unknown as CanvasRenderingContext2D);
+    } as unknown as CanvasRenderingContext2D as never);
     jest.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/jpeg;base64,AAAA');
   });
 

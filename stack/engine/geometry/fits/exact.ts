@@ -1,0 +1,36 @@
+// Fitted by bench/yardstick/fit.ts on 120 of the yardstick's even bodies from their exact silhouettes and landmarks
+// (photo scale 1): geometry alone. Scored on the odd bodies by `npm run bench`.
+import type { Fit } from '../coefficients';
+
+export const EXACT_FIT: Fit = {
+  floorReach: {
+    front: 0.1281,
+    right: 0.1038,
+    back: 0.0371,
+    left: 0.1038,
+  },
+  girth: {
+    chest: [1.0031, 0.0141],
+    underBust: [0.9835, 0.0413],
+    waistMin: [0.9762, 0.0506],
+    waistMid: [1.0066, 0.0081],
+    waistBelt: [1.0111, 0.0021],
+    abdomen: [1.0013, 0.015],
+    hips: [1.1953, -0.2814],
+    neck: [0.9993, 0],
+    head: [1.011, 0],
+    thigh: [1.0119, 0],
+    midThigh: [1.0127, 0],
+    knee: [0.9869, 0],
+    calf: [0.9995, 0],
+  },
+  limb: {
+    ankleMin: 3.3084,
+    ankleMax: 3.3867,
+    bicep: 3.1378,
+    forearm: 3.2614,
+    wrist: 3.7008,
+  },
+  foot: 0.9932,
+  crotchOffset: 0.0113,
+};

@@ -1,0 +1,467 @@
+// Raw observations of a body from its four views: section half-widths and half-depths at the measuring
+// levels, limb widths, lengths and the levels' heights, all in metres and before any fitted coefficient.
+import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
+import { placeCamera, type ViewCamera } from './camera';
+import type { Fit } from './coefficients';
+import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
+import { silhouette, type Silhouette } from './silhouette';
+
+interface Seen {
+  view: PhotoView;
+  sil: Silhouette;
+  cam: ViewCamera;
+}
+
+export interface HalfAxes {
+  /** Half-width across the body and half-depth front to back. */
+  a: number;
+  b: number;
+  /** Height above the floor. */
+  y: number;
+}
+
+export type Side = 'left' | 'right';
+
+export interface Observation {
+  heightM: number;
+  trunk: Record<'chest' | 'underBust' | 'waistMin' | 'waistMid' | 'waistBelt' | 'abdomen' | 'hips', HalfAxes>;
+  neck: HalfAxes;
+  head: HalfAxes;
+  legs: Record<Side, Record<'thigh' | 'midThigh' | 'knee' | 'calf' | 'ankleMin' | 'ankleMax', HalfAxes>>;
+  /** Arm half-widths seen from the front (their depth is not seen). */
+  arms: Record<Side, Record<'bicep' | 'forearm' | 'wrist', number>>;
+  lengths: {
+    shoulders: number;
+    arm: Record<Side, number>;
+    hand: Record<Side, number>;
+    crotchY: number;
+    foot: number;
+    shoulderSpan: number;
+  };
+  levels: Record<
+    'hipY' | 'shoulderY' | 'mouthY' | 'eyeY' | 'neckBaseY' | 'kneeY' | 'ankleY' | 'waistMinY' | 'hipsY',
+    number
+  >;
+  /** The trunk's outline from the crotch to under the chin: half-width, half-depth and centre depth per height. */
+  trunkProfile: { y: number; a: number; b: number; z: number }[];
+  /** Landmark positions in metres in the front view's plane (x to the person's left, y up). */
+  joints: Partial<Record<LandmarkName, [number, number]>>;
+  /** Limb outline along each bone: fraction, half-width across, half-depth. */
+  limbProfiles: Record<string, { t: number; a: number; b: number }[]>;
+}
+
+const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const MIN_SCORE = 0.3;
+/** The knee's place from hip to ankle (adults: thigh and shank nearly equal, the thigh a little longer). */
+const KNEE_ON_LEG = 0.52;
+
+const usable = (p: Keypoint | undefined): p is Keypoint =>
+  !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
+
+function point(seen: Seen, name: LandmarkName): Keypoint {
+  const p = seen.view.landmarks[name];
+  if (usable(p)) return p;
+  // Seen from the side, the two legs and arms overlap: the other side's landmark stands in.
+  if (seen.view.position === 'left' || seen.view.position === 'right') {
+    const other = name.startsWith('left_')
+      ? name.replace('left_', 'right_')
+      : name.replace('right_', 'left_');
+    const q = seen.view.landmarks[other as LandmarkName];
+    if (usable(q)) return q;
+  }
+  // A knee the side view hides: on the line from hip to ankle, where knees are.
+  if (name.endsWith('_knee')) {
+    const [hip, ankle] = (['hip', 'ankle'] as const).map((j) => {
+      const own = seen.view.landmarks[name.replace('knee', j) as LandmarkName];
+      const other =
+        seen.view.landmarks[(name.startsWith('left_') ? `right_${j}` : `left_${j}`) as LandmarkName];
+      return usable(own)
+        ? own
+        : usable(other) && seen.view.position !== 'front' && seen.view.position !== 'back'
+          ? other
+          : undefined;
+    });
+    if (hip && ankle)
+      return {
+        x: hip.x + (ankle.x - hip.x) * KNEE_ON_LEG,
+        y: hip.y + (ankle.y - hip.y) * KNEE_ON_LEG,
+        score: MIN_SCORE,
+      };
+  }
+  throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
+}
+
+/** The mean of what the views give; views where the body is not found as expected are left out. */
+function fromViews<T>(views: readonly T[], measure: (view: T) => number): number {
+  const values: number[] = [];
+  let failure: unknown = null;
+  for (const view of views) {
+    try {
+      const value = measure(view);
+      if (Number.isFinite(value)) values.push(value);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (values.length === 0) throw failure ?? new Error('the body is not found where expected');
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
+const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
+  x: p.x + (q.x - p.x) * t,
+  y: p.y + (q.y - p.y) * t,
+});
+
+export function observe(input: BodyInput, fit: Fit): Observation {
+  const H = input.heightM;
+  const by = (position: PosePosition): Seen => {
+    const view = input.views.find((v) => v.position === position);
+    if (!view) throw new Error(`the ${position} photo is missing`);
+    const sil = silhouette(view);
+    const { top, bottom } = sil.extent();
+    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach) };
+  };
+  const front = by('front');
+  const back = by('back');
+  const right = by('right');
+  const left = by('left');
+  const faces = [front, back];
+  const sides = [right, left];
+
+  const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
+  const both = (seen: Seen, base: string) =>
+    mean([yOf(seen, `left_${base}` as LandmarkName), yOf(seen, `right_${base}` as LandmarkName)]);
+  const hipY = fromViews(faces, (s) => both(s, 'hip'));
+  const shoulderY = fromViews(faces, (s) => both(s, 'shoulder'));
+  const mouthY = mean([yOf(front, 'mouth_left'), yOf(front, 'mouth_right')]);
+  const eyeY = mean([yOf(front, 'left_eye'), yOf(front, 'right_eye')]);
+  const kneeY = fromViews(faces, (s) => both(s, 'knee'));
+  const ankleY = fromViews(faces, (s) => both(s, 'ankle'));
+  const trunkY = (f: number) => hipY + f * (shoulderY - hipY);
+
+  /** The trunk's middle column in a view at height y: between the hips' and shoulders' midpoints. */
+  const middle = (seen: Seen, y: number) => {
+    const mid = (base: string) => {
+      const l = point(seen, `left_${base}` as LandmarkName);
+      const r = point(seen, `right_${base}` as LandmarkName);
+      return (l.x + r.x) / 2;
+    };
+    const f = Math.max(0, Math.min(1, (y - hipY) / (shoulderY - hipY)));
+    return mid('hip') + (mid('shoulder') - mid('hip')) * f;
+  };
+
+  /** Columns where the run through (x, row) starts and ends. */
+  const span = (seen: Seen, x: number, row: number) => {
+    const r =
+      seen.sil.run(x, row, 1, 0) ??
+      (() => {
+        const near = seen.sil.nearestInside(x, row, seen.view.width * 0.05);
+        return near === null ? null : seen.sil.run(near, row, 1, 0);
+      })();
+    if (!r) throw new Error(`the body is not found where expected in the ${seen.view.position} photo`);
+    return [r.start[0], r.end[0]] as const;
+  };
+
+  /**
+   * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
+   * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
+   */
+  const trunkSpan = (seen: Seen, x: number, row: number, cut = true) => {
+    let [l, r] = span(seen, x, row);
+    if (!cut) return [l, r] as const;
+    for (const side of ['left', 'right'] as const) {
+      const joints = (['shoulder', 'elbow', 'wrist'] as const).map((j) =>
+        point(seen, `${side}_${j}` as LandmarkName),
+      );
+      for (let k = 0; k + 1 < joints.length; k += 1) {
+        const [p, q] = [joints[k], joints[k + 1]];
+        if ((row - p.y) * (row - q.y) > 0 || p.y === q.y) continue;
+        const armX = p.x + ((q.x - p.x) * (row - p.y)) / (q.y - p.y);
+        if (armX <= l || armX >= r) break;
+        const out = armX > x ? 1 : -1;
+        const reach = seen.sil.reach(armX, row, out, 0, seen.view.width);
+        if (out > 0) r = Math.min(r, armX - reach);
+        else l = Math.max(l, armX + reach);
+        break;
+      }
+    }
+    return [l, r] as const;
+  };
+
+  /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
+  const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
+    const spans = (views: Seen[], take: (s: Seen) => readonly [number, number]) =>
+      views.flatMap((s) => {
+        try {
+          return [{ s, edges: take(s) }];
+        } catch {
+          return [];
+        }
+      });
+    const fronts = spans(faces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
+    const depths = spans(sides, (s) => span(s, column(s), s.cam.rowOf(y)));
+    if (fronts.length === 0 || depths.length === 0)
+      throw new Error('the body is not found where expected in the photos');
+    const half = (list: typeof fronts, other: number) =>
+      mean(list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other)));
+    let a = half(fronts, 0);
+    let b = half(depths, 0);
+    for (let k = 0; k < 2; k += 1) [a, b] = [half(fronts, b), half(depths, a)];
+    return { a, b, y };
+  };
+  const frontHalf = (y: number) =>
+    fromViews(faces, (s) => {
+      const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
+      return s.cam.halfWidth(l, r, 0.1);
+    });
+  const extremeLevel = ([low, high]: readonly [number, number], sign: 1 | -1) => {
+    let best = low;
+    let bestValue = -Infinity;
+    for (let i = 0; i <= 40; i += 1) {
+      const f = low + ((high - low) * i) / 40;
+      const value = sign * frontHalf(trunkY(f));
+      if (value > bestValue) [best, bestValue] = [f, value];
+    }
+    return best;
+  };
+  const trunkAt = (f: number) => section(trunkY(f), (s) => middle(s, trunkY(f)));
+  const waistMinF = extremeLevel(TRUNK.waistMinBand, -1);
+  const hipsF = extremeLevel(TRUNK.hipsBand, 1);
+  const trunk = {
+    chest: trunkAt(TRUNK.chest),
+    underBust: trunkAt(TRUNK.underBust),
+    waistMin: trunkAt(waistMinF),
+    waistMid: trunkAt(TRUNK.waistMid),
+    waistBelt: trunkAt(TRUNK.waistBelt),
+    abdomen: trunkAt(TRUNK.abdomen),
+    hips: trunkAt(hipsF),
+  };
+
+  const earColumn = (s: Seen) =>
+    s.view.position === 'right'
+      ? point(s, 'right_ear').x
+      : s.view.position === 'left'
+        ? point(s, 'left_ear').x
+        : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
+  const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
+  const neck = section(neckY, earColumn, false);
+  // The head's girth is taken where it is widest, which a view from below or above shows truly.
+  const headBand = Array.from(
+    { length: 25 },
+    (_, i) => mouthY + ((eyeY + HEAD_LEVEL * (H - eyeY) - mouthY) * i) / 24,
+  );
+  const headWidest = (seen: Seen[]) =>
+    Math.max(
+      ...headBand.map((y) =>
+        fromViews(seen, (s) => {
+          const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
+          return s.cam.halfWidth(l, r, 0.09);
+        }),
+      ),
+    );
+  const head: HalfAxes = { a: headWidest(faces), b: headWidest(sides), y: eyeY };
+
+  // Limbs: widths across the bone in the front and back views, depth of the leg nearer the lens in a side view.
+  const legs = {} as Observation['legs'];
+  const arms = {} as Observation['arms'];
+  const limbProfiles: Observation['limbProfiles'] = {};
+  const armLength = {} as Record<Side, number>;
+  const handLength = {} as Record<Side, number>;
+  const joints: Observation['joints'] = {};
+
+  /** A point of the limb near p across the bone: seen landmarks may fall a little beside the limb. */
+  const nearLimb = (seen: Seen, p: { x: number; y: number }, nx: number, ny: number, limit: number) => {
+    for (let d = 0; d <= limit; d += 0.5)
+      for (const sign of [1, -1]) {
+        const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
+        if (seen.sil.inside(q.x, q.y)) return q;
+      }
+    throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
+  };
+  const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    const l = Math.hypot(dx, dy);
+    const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
+    // Where the limb touches the trunk, the other leg or a hand, one side runs on: take the shorter then.
+    const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
+    const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
+    const shorter = Math.min(one, other);
+    const width = one + other > 2.5 * shorter ? 2 * shorter : one + other;
+    const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
+    return {
+      half: ((width / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal,
+      y: seen.cam.heightOf(p.y),
+      x: seen.cam.acrossOf(p.x),
+    };
+  };
+
+  for (const side of ['left', 'right'] as const) {
+    const name = (base: string) => `${side}_${base}` as LandmarkName;
+    const near = side === 'left' ? left : right;
+    const boneHalf = (from: string, to: string, t: number) =>
+      fromViews(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half);
+    const legDepth = (from: string, to: string, t: number) => {
+      const f = across(front, point(front, name(from)), point(front, name(to)), t);
+      const depth = near.cam.distance - Math.abs(f.x);
+      const p = lerp(point(near, name(from)), point(near, name(to)), t);
+      const row = near.cam.rowOf(f.y, depth);
+      const [l, r] = span(near, p.x, row);
+      return { b: near.cam.halfWidth(l, r, f.half, depth), y: f.y };
+    };
+    const leg = (from: string, to: string, t: number): HalfAxes => {
+      const { b, y } = legDepth(from, to, t);
+      return { a: boneHalf(from, to, t), b, y };
+    };
+    const frontOnly = (from: string, to: string, t: number): HalfAxes => {
+      const a = boneHalf(from, to, t);
+      const y = across(front, point(front, name(from)), point(front, name(to)), t).y;
+      return { a, b: a, y };
+    };
+    const bandExtreme = (from: string, to: string, [low, high]: readonly [number, number], sign: 1 | -1) => {
+      let best = low;
+      let bestValue = -Infinity;
+      for (let i = 0; i <= 24; i += 1) {
+        const t = low + ((high - low) * i) / 24;
+        const value = sign * boneHalf(from, to, t);
+        if (value > bestValue) [best, bestValue] = [t, value];
+      }
+      return best;
+    };
+    legs[side] = {
+      thigh: leg('hip', 'knee', LEG.thigh),
+      midThigh: leg('hip', 'knee', LEG.midThigh),
+      knee: leg('hip', 'knee', LEG.knee),
+      calf: leg('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.calfBand, 1)),
+      // Near the floor the far foot shows behind the near leg in the side views: widths only.
+      ankleMin: frontOnly('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.ankleMinBand, -1)),
+      ankleMax: frontOnly('knee', 'ankle', LEG.ankleMax),
+    };
+    arms[side] = {
+      bicep: boneHalf('shoulder', 'elbow', ARM.bicep),
+      forearm: boneHalf('elbow', 'wrist', bandExtreme('elbow', 'wrist', ARM.forearmBand, 1)),
+      wrist: boneHalf('elbow', 'wrist', ARM.wrist),
+    };
+    const legProfile: { t: number; a: number; b: number }[] = [];
+    for (const t of [0.22, 0.32, 0.45, 0.6, 0.75, 0.9, 1]) {
+      const l = leg('hip', 'knee', t);
+      legProfile.push({ t: t / 2, a: l.a, b: l.b });
+    }
+    for (const t of [0.12, 0.3, 0.45, 0.6, 0.72, 0.86, 0.97]) {
+      const l = t < 0.6 ? leg('knee', 'ankle', t) : frontOnly('knee', 'ankle', t);
+      legProfile.push({ t: 0.5 + t / 2, a: l.a, b: l.b });
+    }
+    limbProfiles[`${side}_leg`] = legProfile;
+    const armProfile: { t: number; a: number; b: number }[] = [];
+    for (const t of [0.15, 0.3, 0.5, 0.7, 0.9]) {
+      const a = boneHalf('shoulder', 'elbow', t);
+      armProfile.push({ t: t / 2, a, b: a });
+    }
+    for (const t of [0.1, 0.25, 0.45, 0.7, 0.95]) {
+      const a = boneHalf('elbow', 'wrist', t);
+      armProfile.push({ t: 0.5 + t / 2, a, b: a * 1.2 });
+    }
+    limbProfiles[`${side}_arm`] = armProfile;
+
+    // Arm and hand lengths: joints placed in the plane of the body's axis.
+    const plane = (s: Seen, base: string) => {
+      const p = point(s, name(base));
+      return [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
+    };
+    const dist = (p: [number, number], q: [number, number]) => Math.hypot(p[0] - q[0], p[1] - q[1]);
+    armLength[side] = fromViews(
+      faces,
+      (s) => dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist')),
+    );
+    handLength[side] = fromViews(faces, (s) => {
+      const w = point(s, name('wrist'));
+      const e = point(s, name('elbow'));
+      const l = Math.hypot(w.x - e.x, w.y - e.y);
+      return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+    });
+    for (const base of ['shoulder', 'elbow', 'wrist', 'hip', 'knee', 'ankle', 'ear', 'eye'])
+      joints[name(base)] = (() => {
+        const [x, y] = plane(front, base);
+        // The front photo shows the person's left on its right.
+        return [x, y];
+      })();
+  }
+
+  // Shoulder width: the body's breadth at the shoulder landmarks.
+  const shoulders = fromViews(faces, (s) => {
+    const [l, r] = span(s, middle(s, shoulderY), s.cam.rowOf(shoulderY));
+    return 2 * s.cam.halfWidth(l, r, 0.06);
+  });
+  const shoulderSpan = fromViews(faces, (s) => {
+    const l = point(s, 'left_shoulder');
+    const r = point(s, 'right_shoulder');
+    return (Math.hypot(l.x - r.x, l.y - r.y) * s.cam.distance) / s.cam.focal;
+  });
+
+  // Inside leg: up the gap between the knees to the crotch.
+  const crotchRows = faces.flatMap((s) => {
+    try {
+      return [crotchRow(s)];
+    } catch {
+      return [];
+    }
+  });
+  if (crotchRows.length === 0) throw new Error('the legs are not apart in the photos');
+  function crotchRow(s: Seen) {
+    const l = point(s, 'left_knee');
+    const r = point(s, 'right_knee');
+    const x = (l.x + r.x) / 2;
+    const y = (l.y + r.y) / 2;
+    const up = s.sil.until(x, y, 0, -1, y);
+    if (up === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
+    return { s, row: y - up };
+  }
+  // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
+  const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
+
+  // Foot length: the feet's extent along the floor in the side views.
+  const foot = fromViews(sides, (s) => {
+    const near = s === left ? 'left' : 'right';
+    const ankle = point(s, `${near}_ankle` as LandmarkName);
+    const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
+    const depth = s.cam.distance - x;
+    const [l, r] = span(s, ankle.x, s.sil.extent().bottom - (0.012 * H * s.cam.focal) / depth);
+    return ((r - l) * depth) / s.cam.focal;
+  });
+
+  const trunkProfile: Observation['trunkProfile'] = [];
+  const neckBaseY = shoulderY + NECK_BASE * (mouthY - shoulderY);
+  const fromF = (crotchY - hipY) / (shoulderY - hipY) + 0.02;
+  // Up to under the chin, so the shoulders slope into the neck as the photos show them.
+  const toF = (mouthY - 0.025 * H - hipY) / (shoulderY - hipY);
+  for (let i = 0; i <= 30; i += 1) {
+    const f = fromF + ((toF - fromF) * i) / 30;
+    const y = trunkY(f);
+    const s = section(y, (seen) => middle(seen, y));
+    trunkProfile.push({ y, a: s.a, b: s.b, z: 0 });
+  }
+
+  return {
+    heightM: H,
+    trunk,
+    neck,
+    head,
+    legs,
+    arms,
+    lengths: { shoulders, arm: armLength, hand: handLength, crotchY, foot, shoulderSpan },
+    levels: {
+      hipY,
+      shoulderY,
+      mouthY,
+      eyeY,
+      neckBaseY,
+      kneeY,
+      ankleY,
+      waistMinY: trunk.waistMin.y,
+      hipsY: trunk.hips.y,
+    },
+    trunkProfile,
+    joints,
+    limbProfiles,
+  };
+}

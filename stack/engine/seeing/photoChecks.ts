@@ -1,0 +1,192 @@
+import type { Keypoint, LandmarkName, PosePosition } from '../types';
+import { poseWords } from './positions';
+import type { SeenPhoto } from './seePhoto';
+
+// Below this the landmark model itself says no body is in its crop (side-on bodies can score low).
+const POSE_PRESENT = 0.03;
+// A person's mask holds their trunk and knees; a test pattern's blob rarely does.
+const SKELETON_IN_MASK = 0.8;
+// A standing body's silhouette fills this share of its bounding box (arms a little away from it).
+const FILL_MIN = 0.12;
+const FILL_MAX = 0.75;
+// The body must be tall enough in the photo to measure.
+const MIN_BODY_SHARE = 0.2;
+const LANDMARK_PRESENT = 0.5;
+// People-model pixels beside the body, over its own area, above which someone else stands there.
+const SOMEONE_ELSE = 0.05;
+const EDGE = 0.003;
+const DARK = 35;
+const BRIGHT = 235;
+const BLURRED = 1.2;
+// Shoulder width over trunk length: above FRONTAL the body faces (or turns its back to) the camera,
+// below SIDEWAYS it stands side-on.
+const FRONTAL = 0.45;
+const SIDEWAYS = 0.35;
+// The mask's extent at the hips (arms included) over the body's height: the second cue for a refusal.
+const MASK_FRONTAL = 0.34;
+const MASK_SIDEWAYS = 0.25;
+
+const HEAD: LandmarkName[] = ['nose', 'left_eye', 'right_eye', 'left_ear', 'right_ear'];
+const FEET: LandmarkName[] = [
+  'left_ankle',
+  'right_ankle',
+  'left_heel',
+  'right_heel',
+  'left_foot_index',
+  'right_foot_index',
+];
+
+const WHAT_TO_DO: Record<PosePosition, string> = {
+  front: 'face the camera',
+  right: 'turn so that your right side faces the camera',
+  back: 'turn your back to the camera',
+  left: 'turn so that your left side faces the camera',
+};
+
+const inside = (point: Keypoint | undefined, width: number, height: number) =>
+  !!point && point.x >= 0 && point.y >= 0 && point.x < width && point.y < height;
+
+function partInside(seen: SeenPhoto, names: LandmarkName[]) {
+  const { view, findings } = seen;
+  const present = names.filter((name) => (findings.presence[name] ?? 0) >= LANDMARK_PRESENT);
+  return (
+    present.length >= names.length / 2 &&
+    present.every((name) => inside(view.landmarks[name], view.width, view.height))
+  );
+}
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/** Shoulder width over trunk length; null without those landmarks. */
+function shoulderSpread(seen: SeenPhoto): number | null {
+  const { left_shoulder: ls, right_shoulder: rs, left_hip: lh, right_hip: rh } = seen.view.landmarks;
+  if (!ls || !rs || !lh || !rh) return null;
+  const trunk = Math.hypot((ls.x + rs.x - lh.x - rh.x) / 2, (ls.y + rs.y - lh.y - rh.y) / 2);
+  return trunk > 0 ? Math.abs(ls.x - rs.x) / trunk : null;
+}
+
+/** +1 when the feet in the mask stick out to the picture's right of the shins, -1 to the left, 0 unclear. */
+export function feetDirection(seen: SeenPhoto): number {
+  const { mask, maskWidth, maskHeight } = seen.view;
+  const box = seen.findings.maskBox;
+  if (!box) return 0;
+  const top = box.y0 * maskHeight;
+  const bottom = box.y1 * maskHeight;
+  const tall = bottom - top;
+  const centreOf = (from: number, to: number) => {
+    let sum = 0;
+    let count = 0;
+    for (let y = Math.max(0, Math.floor(from)); y < Math.min(maskHeight, Math.ceil(to)); y++) {
+      for (let x = Math.floor(box.x0 * maskWidth); x < Math.ceil(box.x1 * maskWidth); x++) {
+        if (mask[y * maskWidth + x] >= 128) {
+          sum += x;
+          count++;
+        }
+      }
+    }
+    return count > 0 ? sum / count : null;
+  };
+  const feet = centreOf(bottom - 0.025 * tall, bottom);
+  const shins = centreOf(bottom - 0.12 * tall, bottom - 0.07 * tall);
+  if (feet === null || shins === null || Math.abs(feet - shins) < 0.008 * tall) return 0;
+  return Math.sign(feet - shins);
+}
+
+/** +1 when toes and nose point to the picture's right, -1 to the left, 0 when the landmarks disagree. */
+function landmarkDirection(seen: SeenPhoto): number {
+  const l = seen.view.landmarks;
+  const votes: number[] = [];
+  for (const side of ['left', 'right'] as const) {
+    const heel = l[`${side}_heel`];
+    const toe = l[`${side}_foot_index`];
+    if (heel && toe) votes.push(Math.sign(toe.x - heel.x));
+  }
+  const ears = [l.left_ear, l.right_ear].filter((ear): ear is Keypoint => !!ear);
+  if (l.nose && ears.length > 0) votes.push(Math.sign(l.nose.x - mean(ears.map((ear) => ear.x))));
+  if (votes.length === 0) return 0;
+  return votes.every((vote) => vote === votes[0]) ? votes[0] : 0;
+}
+
+/**
+ * The pose a photo shows, or null when it cannot be told surely: side-on or not by the shoulders' spread;
+ * which side by where the feet (mask) and toes and nose (landmarks) point, when both agree. Front and
+ * back are not told apart: the model's left and right are not sure enough for a refusal.
+ */
+export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left' | null {
+  const spread = shoulderSpread(seen);
+  if (spread === null) return null;
+  if (spread >= FRONTAL) return 'frontal';
+  if (spread > SIDEWAYS) return null;
+  const feet = feetDirection(seen);
+  const landmarks = landmarkDirection(seen);
+  if (feet === 0 || feet !== landmarks) return 'side';
+  // Side-on facing the picture's right shows the body's right side.
+  return feet > 0 ? 'right' : 'left';
+}
+
+/** The mask's extent across the hips' row (arms included) over the body's height; null without hips. */
+export function hipsExtent(seen: SeenPhoto): number | null {
+  const { mask, maskWidth, maskHeight, landmarks, height } = seen.view;
+  const box = seen.findings.maskBox;
+  if (!box || !landmarks.left_hip || !landmarks.right_hip) return null;
+  const row = Math.round((((landmarks.left_hip.y + landmarks.right_hip.y) / 2) * maskHeight) / height);
+  if (row < 0 || row >= maskHeight) return null;
+  let first = -1;
+  let last = -1;
+  for (let x = 0; x < maskWidth; x++) {
+    if (mask[row * maskWidth + x] < 128) continue;
+    if (first < 0) first = x;
+    last = x;
+  }
+  return first < 0 ? null : (last - first + 1) / ((box.y1 - box.y0) * maskHeight);
+}
+
+/**
+ * Whether what the photo shows contradicts the pose its position asks for. Frontal against side-on needs
+ * the mask's width at the hips to agree with the landmarks; the side needs feet and landmarks to agree.
+ */
+function wrongPose(seen: SeenPhoto, shown: ReturnType<typeof shownPose>) {
+  const { position } = seen.view;
+  if (shown === null) return false;
+  const extent = hipsExtent(seen);
+  if (position === 'front' || position === 'back')
+    return shown !== 'frontal' && extent !== null && extent < MASK_SIDEWAYS;
+  if (shown === 'frontal') return extent !== null && extent > MASK_FRONTAL;
+  return shown !== 'side' && shown !== position;
+}
+
+/**
+ * Why a photo cannot be measured, as the message the person reads, or null when it can. `number` is the
+ * photo's place in the scan (1 to 4).
+ */
+export function photoRefusal(seen: SeenPhoto, number: number): string | null {
+  const { findings, view } = seen;
+  const named = `photo ${number} (${poseWords(view.position)})`;
+  const box = findings.maskBox;
+  const bodyHeight = box ? box.y1 - box.y0 : 0;
+  const fill = box ? findings.maskCover / ((box.x1 - box.x0) * bodyHeight) : 0;
+  const looksLikeBody =
+    findings.people > 0 &&
+    findings.poseScore >= POSE_PRESENT &&
+    findings.skeletonInMask >= SKELETON_IN_MASK &&
+    fill >= FILL_MIN &&
+    fill <= FILL_MAX;
+  if (!looksLikeBody) return `No person was found in ${named}.`;
+  if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE)
+    return `Photo ${number} shows more than one person.`;
+  if (!partInside(seen, HEAD) || box!.y0 <= EDGE)
+    return `The head is outside photo ${number}: step back or tilt the phone up.`;
+  if (!partInside(seen, FEET) || box!.y1 >= 1 - EDGE)
+    return `The feet are outside photo ${number}: step back or tilt the phone down.`;
+  if (box!.x0 <= EDGE || box!.x1 >= 1 - EDGE)
+    return `The body is cut off at the side of photo ${number}: stand in the middle of the picture.`;
+  if (bodyHeight < MIN_BODY_SHARE)
+    return `The body is too small in photo ${number}: come closer so that it fills most of the picture.`;
+  if (findings.brightness < DARK) return `Photo ${number} is too dark: turn on more light.`;
+  if (findings.brightness > BRIGHT) return `Photo ${number} is too bright: move away from strong light.`;
+  if (findings.sharpness < BLURRED)
+    return `Photo ${number} is blurred: hold the phone still and tap to focus.`;
+  if (wrongPose(seen, shownPose(seen)))
+    return `Photo ${number} should show the ${poseWords(view.position)}: ${WHAT_TO_DO[view.position]}.`;
+  return null;
+}
