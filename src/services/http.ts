@@ -44,7 +44,13 @@ export interface RequestOptions {
   auth?: AuthHeaders | null;
   /** How long to wait for the whole answer before failing with "request failed". */
   timeoutMs?: number;
+  /** The tag of the answer the caller holds: an unchanged answer then comes back as `UNCHANGED`. */
+  heldTag?: string;
 }
+
+/** The answer is still the one whose tag the caller sent: nothing was sent again. */
+export const UNCHANGED = Object.freeze({ unchanged: true as const });
+export type Unchanged = typeof UNCHANGED;
 
 /** How the multipart upload differs from the other requests. */
 interface RequestRules {
@@ -126,6 +132,11 @@ async function prepare(
   // A multipart body gets its content type, with the boundary, from the platform's encoder.
   if (body.kind !== 'form') headers['Content-Type'] = 'application/json';
   const init: RequestInit = { method, headers };
+  if (options.heldTag) {
+    headers['If-None-Match'] = options.heldTag;
+    // The browser's own cache must not answer for the server, nor turn its 304 into a stored body.
+    init.cache = 'no-store';
+  }
   if (body.kind === 'json') init.body = JSON.stringify(body.value ?? null);
   if (body.kind === 'form') init.body = body.value;
   return { url, init };
@@ -164,7 +175,7 @@ async function request<T>(
   }, timeoutMs);
   try {
     response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
-    data = await readBody(response, rules.answerText);
+    data = response.status === 304 && options.heldTag ? UNCHANGED : await readBody(response, rules.answerText);
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
@@ -178,7 +189,7 @@ async function request<T>(
     'Authorization' in (prepared.init.headers as Record<string, string>),
   );
 
-  if (response.status < 200 || response.status > 299) {
+  if (data !== UNCHANGED && (response.status < 200 || response.status > 299)) {
     logger.error('base error', `status ${response.status}`);
     logger.error('err.response', { status: response.status, url: shownUrl, data: redactValue(data) });
     if (!rules.answerEveryStatus) throw new HttpError(response.status, data);
@@ -197,8 +208,8 @@ export const HTTP = {
    * A GET whose successful answer is its body's text, unparsed, for a reader that tells an answer it
    * already holds from a new one before parsing it; a refusal fails as for `get`, with its parsed body.
    */
-  getText: (path: string, options?: RequestOptions): Promise<HttpResponse<string>> =>
-    request<string>('GET', path, { kind: 'none' }, options, { answerText: true }),
+  getText: (path: string, options?: RequestOptions): Promise<HttpResponse<string | Unchanged>> =>
+    request<string | Unchanged>('GET', path, { kind: 'none' }, options, { answerText: true }),
   postJson: <T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('POST', path, body === undefined ? { kind: 'none' } : { kind: 'json', value: body }, options),
   postFormData: <T = unknown>(

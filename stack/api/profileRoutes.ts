@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../db/database';
+import { conditionalJson } from '../http/conditional';
 import { isoDate } from '../http/dates';
 import { forbidden } from '../http/problem';
 import { bodyRecord, gender, id, requiredText } from '../http/validate';
@@ -44,8 +45,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ApiContext) {
     if (id(request.params.accountId, 'accountId') !== caller.accountId) {
       throw forbidden('Profiles of another account cannot be listed');
     }
-    reply.type('application/json; charset=utf-8');
-    return listing(caller.accountId);
+    return conditionalJson(request, reply, listing(caller.accountId));
   });
 
   app.post(`${API}/profiles`, async (request, reply) => {

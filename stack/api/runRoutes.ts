@@ -3,6 +3,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { nowIso } from '../db/database';
+import { conditionalJson } from '../http/conditional';
 import { notFound } from '../http/problem';
 import { bodyRecord, heightAndWeight, id } from '../http/validate';
 import type { ProfileAccess, RunRow } from './access';
@@ -53,14 +54,18 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
     ...(access.showsResults(profileAccess, run) ? {} : { mesh_id: null }),
   });
 
-  app.get<{ Params: { profileId: string } }>(`${API}/metrics/profile/:profileId`, async (request) => {
-    const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
-    return access.visibleRuns(profileAccess).map((run) => ({
-      run_id: run.id,
-      timestamp: run.created_at,
-      metrics: metricsOf.all(run.id),
-    }));
-  });
+  app.get<{ Params: { profileId: string } }>(
+    `${API}/metrics/profile/:profileId`,
+    async (request, reply) => {
+      const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
+      const runs = access.visibleRuns(profileAccess).map((run) => ({
+        run_id: run.id,
+        timestamp: run.created_at,
+        metrics: metricsOf.all(run.id),
+      }));
+      return conditionalJson(request, reply, JSON.stringify(runs));
+    },
+  );
 
   app.get<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
     const { run, access: profileAccess } = access.readableRun(

@@ -65,6 +65,8 @@ test("a second account is refused on every route that names the first account's 
         token: intruder.token,
         json: options?.json,
         form: options?.form?.(),
+        // A wildcard tag matches any answer: a refusal must come before the answer is compared.
+        headers: { 'If-None-Match': '*' },
       });
       return `${method} ${path} ${answer.status}`;
     }),
@@ -130,6 +132,7 @@ test.each([
 ])('%s %s without a token is refused with 401 before its body is read', async (method, path) => {
   const answer = await stack.api<{ detail: string }>(method, path, {
     ...(method === 'GET' || method === 'DELETE' ? {} : { raw: '{"not json' }),
+    headers: { 'If-None-Match': '*' },
   });
   expect(answer.status).toBe(401);
   expect(answer.body.detail).toEqual(expect.any(String));

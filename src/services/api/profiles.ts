@@ -7,7 +7,7 @@ import {
   type LocalProfileData,
   type ProfileDataMap,
 } from '../../storage/store';
-import { HTTP, type HttpResponse } from '../http';
+import { HTTP, type HttpResponse, type Unchanged } from '../http';
 import { segment } from './pathSegment';
 import type { NewProfile, NewShare, Profile, ProfileFields, SharedProfile, ShareInvitation } from './types';
 
@@ -19,9 +19,9 @@ export async function getProfiles(): Promise<HttpResponse<Profile[]>> {
 }
 
 /** The same answer as its text, unparsed: a list of `Profile` in JSON. */
-export async function getProfilesText(): Promise<HttpResponse<string>> {
+export async function getProfilesText(heldTag?: string): Promise<HttpResponse<string | Unchanged>> {
   const accountId = await getItemAsync(ACCOUNT_ID);
-  return HTTP.getText(`profiles/${segment(String(accountId))}`);
+  return HTTP.getText(`profiles/${segment(String(accountId))}`, { heldTag });
 }
 
 /** Writes the stored account id into `profile` as `owner_account_id`, then creates it. */

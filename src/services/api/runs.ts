@@ -16,8 +16,8 @@ export const getRunMetricsForProfile = (profileId: Id) =>
   HTTP.get<RunMetrics[]>(`metrics/profile/${segment(profileId)}`);
 
 /** The same answer as its text, unparsed: a list of run-metrics records in JSON. */
-export const getRunMetricsTextForProfile = (profileId: Id) =>
-  HTTP.getText(`metrics/profile/${segment(profileId)}`);
+export const getRunMetricsTextForProfile = (profileId: Id, heldTag?: string) =>
+  HTTP.getText(`metrics/profile/${segment(profileId)}`, { heldTag });
 
 export const deleteRun = (runId: Id) => HTTP.delete(`runs/${segment(runId)}`);
 

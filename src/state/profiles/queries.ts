@@ -5,7 +5,7 @@ import { createProfile, deleteProfile, getProfilesText, updateProfile } from '..
 import type { NewProfile, Profile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { signInFreshness } from '../justRead';
-import { keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
+import { heldTag, keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
 import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
@@ -23,8 +23,8 @@ export const PROFILES_KEY = queryKeys.profiles;
 export async function fetchAndMapProfiles(held?: unknown): Promise<LoadedProfile[]> {
   try {
     const accountId = await getItemAsync(ACCOUNT_ID);
-    const { data: text } = await getProfilesText();
-    return preparedUnlessSame(held, { text, inputs: String(accountId) }, (data) => {
+    const { data: text, headers } = await getProfilesText(heldTag(held));
+    return preparedUnlessSame(held, { text, inputs: String(accountId), tag: headers.etag }, (data) => {
       if (!Array.isArray(data)) throw new Error('the profile list is not a list');
       return prepareProfiles(data as Profile[], accountId);
     });

@@ -5,7 +5,7 @@ import type { UnitChoice } from '../../model/unitNames';
 import { deleteRun, getRunMetricsTextForProfile } from '../../services/api/runs';
 import { getMetricTypesAsync } from '../../storage/store';
 import { signInFreshness } from '../justRead';
-import { keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
+import { heldTag, keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
 import { queryKeys, REFETCH_INTERVAL_MS, type Id } from '../queryKeys';
 
 /** Every profile's metrics, whatever the profile and gender. */
@@ -23,13 +23,13 @@ export async function fetchMetrics(
   held?: unknown,
 ): Promise<PreparedRunMetrics[]> {
   // The mapper and its decimal arithmetic are fetched with the first metrics, not before the sign-in screen.
-  const [{ data: text }, choice, { avatarMetricsMapper }] = await Promise.all([
-    getRunMetricsTextForProfile(profileId),
+  const [{ data: text, headers }, choice, { avatarMetricsMapper }] = await Promise.all([
+    getRunMetricsTextForProfile(profileId, heldTag(held)),
     unitChoice,
     import('../../model/avatarMetricsMapper'),
   ]);
   const inputs = `${gender} ${choice.height} ${choice.weight}`;
-  return preparedUnlessSame(held, { text, inputs }, (data) => {
+  return preparedUnlessSame(held, { text, inputs, tag: headers.etag }, (data) => {
     if (!Array.isArray(data)) throw new Error('the run metrics are not a list');
     return data
       .filter((record) => typeof record === 'object' && record !== null)
