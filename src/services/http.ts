@@ -175,7 +175,8 @@ async function request<T>(
   }, timeoutMs);
   try {
     response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
-    data = response.status === 304 && options.heldTag ? UNCHANGED : await readBody(response, rules.answerText);
+    data =
+      response.status === 304 && options.heldTag ? UNCHANGED : await readBody(response, rules.answerText);
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });

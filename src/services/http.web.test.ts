@@ -103,6 +103,21 @@ describe('requests', () => {
     reply = (_req, _body, res) => res.writeHead(403, json).end('{"detail": "no"}');
     await expect(http.HTTP.getText('x')).rejects.toMatchObject({ status: 403, data: { detail: 'no' } });
   });
+
+  test('getText with a held tag asks whether it changed: 304 is "unchanged", anything else as without', async () => {
+    reply = (req, _body, res) =>
+      req.headers['if-none-match'] === '"t1"'
+        ? res.writeHead(304).end()
+        : res.writeHead(200, { ETag: '"t2"' }).end('[]');
+    expect((await http.HTTP.getText('x', { heldTag: '"t1"' })).data).toBe(http.UNCHANGED);
+    expect(seen[0].headers['if-none-match']).toBe('"t1"');
+    const changed = await http.HTTP.getText('x', { heldTag: '"t0"' });
+    expect([changed.data, changed.headers.etag]).toEqual(['[]', '"t2"']);
+    // Without a held tag a 304 is no answer the caller can use.
+    reply = (_req, _body, res) => res.writeHead(304).end();
+    await expect(http.HTTP.getText('x')).rejects.toMatchObject({ status: 304 });
+    expect(seen[2].headers['if-none-match']).toBeUndefined();
+  });
 });
 
 describe('authorisation', () => {

@@ -8,7 +8,7 @@ import { prepareProfiles } from './profiles/prepareProfiles';
 import { fetchAndMapProfiles } from './profiles/queries';
 import { metricsQuery } from './runs/queries';
 import { keepEqualAnswer } from './preparedAnswers';
-import { route } from './testing/fakeService';
+import { requests, route, type FakeRequest } from './testing/fakeService';
 import { installFakes } from './testing/setupFakes';
 
 jest.mock('../model/avatarMetricsMapper', () => {
@@ -115,5 +115,49 @@ describe('a re-read that brings the same answer', () => {
     const other = await fetchAndMapProfiles(held);
     expect(other).not.toBe(held);
     expect(other[0].is_shared).toBe(true);
+  });
+});
+
+describe('a re-read with the tag of the answer it holds', () => {
+  // The service's tag changes with the answer; an unchanged one comes back as 304 with no body.
+  const tagged = (request: FakeRequest) => {
+    const tag = `"${JSON.stringify(answer).length}"`;
+    return request.headers['If-None-Match'] === tag
+      ? { status: 304 }
+      : { body: answer, headers: { ETag: tag } };
+  };
+  beforeEach(() => route('GET metrics/profile/1', tagged));
+  const sent = () => requests.filter((request) => request.path === 'metrics/profile/1');
+
+  test('sends the held tag past the browser cache and hands back what it holds on 304, parsing nothing', async () => {
+    const first = await readMetrics();
+    expect(sent()[0].headers['If-None-Match']).toBeUndefined();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(await reRead()).toBe(first);
+      // Only the stored unit choice is parsed, never an answer.
+      expect(parse.mock.calls.flat().join()).not.toContain('run_id');
+    } finally {
+      parse.mockRestore();
+    }
+    expect(sent().at(-1)).toMatchObject({
+      headers: { 'If-None-Match': `"${JSON.stringify(runs()).length}"` },
+      cache: 'no-store',
+    });
+    expect(mapper).toHaveBeenCalledTimes(3);
+  });
+
+  test('a changed answer comes whole with its new tag; a 304 under another unit choice is prepared from the held text', async () => {
+    const first = await readMetrics();
+    answer = runs(79.25);
+    const changed = await reRead();
+    expect(changed).not.toBe(first);
+    expect(changed[1]).toBe(first[1]);
+    memory.set(METRIC_TYPES, JSON.stringify(DEFAULT_IMPERIAL_TYPES));
+    const imperial = await reRead();
+    expect(sent().at(-1)?.headers['If-None-Match']).toBe(`"${JSON.stringify(answer).length}"`);
+    expect(imperial).not.toBe(changed);
+    expect(JSON.stringify(imperial)).toContain('"unit":"lb"');
+    expect(await reRead()).toBe(imperial);
   });
 });

@@ -54,18 +54,15 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ApiContext) {
     ...(access.showsResults(profileAccess, run) ? {} : { mesh_id: null }),
   });
 
-  app.get<{ Params: { profileId: string } }>(
-    `${API}/metrics/profile/:profileId`,
-    async (request, reply) => {
-      const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
-      const runs = access.visibleRuns(profileAccess).map((run) => ({
-        run_id: run.id,
-        timestamp: run.created_at,
-        metrics: metricsOf.all(run.id),
-      }));
-      return conditionalJson(request, reply, JSON.stringify(runs));
-    },
-  );
+  app.get<{ Params: { profileId: string } }>(`${API}/metrics/profile/:profileId`, async (request, reply) => {
+    const profileAccess = access.readableProfile(request.caller, id(request.params.profileId, 'profileId'));
+    const runs = access.visibleRuns(profileAccess).map((run) => ({
+      run_id: run.id,
+      timestamp: run.created_at,
+      metrics: metricsOf.all(run.id),
+    }));
+    return conditionalJson(request, reply, JSON.stringify(runs));
+  });
 
   app.get<{ Params: { runId: string } }>(`${API}/runs/:runId`, async (request) => {
     const { run, access: profileAccess } = access.readableRun(

@@ -7,9 +7,11 @@ export interface FakeRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  cache?: RequestCache;
 }
 
-export type FakeAnswer = { status?: number; body?: unknown } | 'network down';
+export type FakeAnswer =
+  { status?: number; body?: unknown; headers?: Record<string, string> } | 'network down';
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 export const requests: FakeRequest[] = [];
@@ -32,14 +34,18 @@ export function resetService(): void {
 
 const API_PATH = '/api/v1/';
 
-function fakeResponse(status: number, body: unknown) {
+function fakeResponse(status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = body === undefined ? '' : JSON.stringify(body);
   return {
     status,
     ok: status >= 200 && status < 300,
     text: async () => text,
     json: async () => (text ? JSON.parse(text) : null),
-    headers: { forEach: () => undefined },
+    headers: {
+      get: (name: string) => headers[name.toLowerCase()] ?? null,
+      forEach: (each: (value: string, name: string) => void) =>
+        Object.entries(headers).forEach(([name, value]) => each(value, name.toLowerCase())),
+    },
   };
 }
 
@@ -60,12 +66,13 @@ export async function fakeFetch(input: string, init: RequestInit = {}) {
     path: decodeURIComponent(path),
     headers: (init.headers ?? {}) as Record<string, string>,
     body: readBody(init.body),
+    cache: init.cache,
   };
   requests.push(request);
   const handler = routes.get(`${method} ${request.path}`);
   const answer = handler ? await handler(request) : { status: 404, body: { detail: 'Not Found' } };
   if (answer === 'network down') throw new TypeError('Network request failed');
-  return fakeResponse(answer.status ?? 200, answer.body);
+  return fakeResponse(answer.status ?? 200, answer.body, answer.headers);
 }
 
 export const bearerOf = (request: FakeRequest): string | undefined =>
