@@ -461,17 +461,17 @@ async function main() {
     }
 
     const cpu = await reReadCpu(browser, manyRunsStack.url);
-    const cpuDetail = `medians of ${CPU_RE_READS}: re-read ${cpu.reRead.toFixed(1)} ms, receiving its answers ${cpu.receive.toFixed(1)} ms, JSON.parse ${cpu.parse.toFixed(1)} ms (${kib(cpu.bytes)} of JSON)`;
+    const cpuDetail = `medians of ${CPU_RE_READS}: re-read ${cpu.reRead.toFixed(1)} ms, receiving its answers whole ${cpu.receive.toFixed(1)} ms, JSON.parse ${cpu.parse.toFixed(1)} ms (${kib(cpu.bytes)} of JSON)`;
     console.log(
       figure(
-        'web: main-thread CPU of one identical re-read, 500 runs x 73 metrics, beyond receiving its answers / JSON.parse of its metrics answer',
-        (cpu.reRead - cpu.receive) / cpu.parse,
+        'web: main-thread CPU of one identical re-read, 500 runs x 73 metrics, the browser receiving its answers included / JSON.parse of its metrics answer',
+        cpu.reRead / cpu.parse,
         1.5,
         cpuDetail,
       ),
     );
     console.log(
-      `web:   the whole re-read (the browser receiving the answers included) / JSON.parse: ${(cpu.reRead / cpu.parse).toFixed(2)}x`,
+      `web:   the same beyond receiving its answers whole (what an unconditional read costs the browser): ${((cpu.reRead - cpu.receive) / cpu.parse).toFixed(2)}x`,
     );
 
     const heap = await heapAfterReReads(browser, appStack.url);
