@@ -471,7 +471,7 @@ async function main() {
       ),
     );
     console.log(
-      `web:   the same beyond receiving its answers whole (what an unconditional read costs the browser): ${((cpu.reRead - cpu.receive) / cpu.parse).toFixed(2)}x`,
+      `web:   receiving the same answers whole, as a read without the held tags does / JSON.parse: ${(cpu.receive / cpu.parse).toFixed(2)}x; the re-read beyond that: ${((cpu.reRead - cpu.receive) / cpu.parse).toFixed(2)}x`,
     );
 
     const heap = await heapAfterReReads(browser, appStack.url);
