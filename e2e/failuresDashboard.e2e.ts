@@ -56,7 +56,10 @@ const rows: FailureRow[] = [
     },
     async afterClear({ page }) {
       const read = page.waitForResponse(
-        (response) => /\/api\/v1\/metrics\/profile\//.test(response.url()) && response.ok(),
+        // An unchanged answer comes back as 304 to the app's held tag: that too is a read that worked.
+        (response) =>
+          /\/api\/v1\/metrics\/profile\//.test(response.url()) &&
+          (response.ok() || response.status() === 304),
         { timeout: SCREEN_TIMEOUT },
       );
       await nextReread(page);
