@@ -41,7 +41,12 @@ export function createEngine(options: EngineOptions = {}) {
   });
   // The request thread keeps nice 0; a person waiting on a photo check comes before builds.
   const checks = createLane(
-    lane('photo check', options.checkWorkers ?? 4, options.maxQueuedChecks ?? 32, CHECK_NICE),
+    lane(
+      'photo check',
+      options.checkWorkers ?? Math.min(4, cores),
+      options.maxQueuedChecks ?? 32,
+      CHECK_NICE,
+    ),
   );
   const builds = createLane(
     lane(
