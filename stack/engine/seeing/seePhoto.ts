@@ -11,6 +11,7 @@ import {
   type Detection,
   type PoseResult,
 } from './poseModel';
+import { refineMask } from './refineMask';
 import { lightAndSharpness, shrink, type Box } from './workImage';
 
 // The models read 224 and 256 px crops; this keeps masks fine and tensors small.
@@ -277,6 +278,8 @@ export async function seePhoto(
           figures.maskCover,
         )
       : 0;
+    // The checks read the model's own mask; the measurements read it sharpened by colour.
+    if (figures.maskBox) view.mask = refineMask(view.mask, work, figures.maskBox);
     return {
       view,
       findings: {
