@@ -28,6 +28,8 @@ export interface PhotoFindings {
   maskCover: number;
   skeletonInMask: number;
   maskBox: Box | null;
+  // The landmark model's own mask (the view's, before colour sharpens it for measuring): the checks read it.
+  modelMask: Uint8Array;
   // Person pixels of the people model away from the main body, over the main body's mask area.
   elsewhere: number;
   brightness: number;
@@ -226,6 +228,7 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
   maskCover: 0,
   skeletonInMask: 0,
   maskBox: null,
+  modelMask: new Uint8Array(0),
   elsewhere: 0,
   brightness,
   sharpness,
@@ -279,7 +282,8 @@ export async function seePhoto(
         )
       : 0;
     // The checks read the model's own mask; the measurements read it sharpened by colour.
-    if (figures.maskBox) view.mask = refineMask(view.mask, work, figures.maskBox);
+    const modelMask = view.mask;
+    if (figures.maskBox) view.mask = refineMask(modelMask, work, figures.maskBox);
     return {
       view,
       findings: {
@@ -287,6 +291,7 @@ export async function seePhoto(
         poseScore: pose.score,
         presence: pose.presence,
         ...figures,
+        modelMask,
         elsewhere,
         maskBox: figures.maskBox && {
           x0: figures.maskBox.x0 / work.width,
