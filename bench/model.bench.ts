@@ -7,34 +7,14 @@ import { performance } from 'node:perf_hooks';
 import {
   DEFAULT_IMPERIAL_TYPES,
   DEFAULT_METRIC_TYPES,
-  METRICS_CATALOGUE,
   avatarMetricsMapper,
   type RunMetrics,
   type UnitChoice,
 } from '../src/model';
+import { RUNS, runMetricsPayload, SERVICE_KEYS } from './runMetricsPayload';
 
-const RUNS = 500;
 const WARM_UPS = 5;
 const ROUNDS = 21;
-const DERIVED = new Set(['bmi', 'body_fat_percentage', 'waist_hips', 'waist_height', 'armspan_height']);
-const SERVICE_KEYS = METRICS_CATALOGUE.map((metric) => metric.id).filter((id) => !DERIVED.has(id));
-
-/** A deterministic stand-in for a service answer: plausible SI values with full double precision. */
-function payload(): RunMetrics[] {
-  let seed = 42;
-  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const valueFor = (key: string) => {
-    if (key === 'weight') return 50 + random() * 50;
-    if (key === 'volume') return 0.05 + random() * 0.05;
-    if (key === 'height') return 1.5 + random() * 0.4;
-    return 0.1 + random() * 0.9;
-  };
-  return Array.from({ length: RUNS }, (_, index) => ({
-    run_id: index + 1,
-    timestamp: new Date(Date.UTC(2024, 0, 1) + index * 86_400_000).toISOString(),
-    metrics: SERVICE_KEYS.map((name) => ({ name, value: valueFor(name) })),
-  }));
-}
 
 function medianOf(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -60,7 +40,7 @@ function ratioFor(text: string, records: RunMetrics[], choice: UnitChoice): numb
   return medianOf(ratios);
 }
 
-const records = payload();
+const records = runMetricsPayload();
 const text = JSON.stringify(records);
 console.log(
   `model: ${RUNS} runs x ${SERVICE_KEYS.length} service metrics (${(text.length / 1024).toFixed(0)} KiB JSON)`,

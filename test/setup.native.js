@@ -11,3 +11,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+// React Native's idle callbacks, which the test renderer lacks: run after the current work.
+global.requestIdleCallback ??= (work) =>
+  setTimeout(() => work({ didTimeout: false, timeRemaining: () => 0 }), 0);

@@ -2,11 +2,17 @@
  * Renders the dashboard, the body metrics and the progress screens over the fake service, then re-reads
  * every query 5 times with identical answers, and counts what React draws again: commits under each screen
  * (React's Profiler), tile and row value texts worked out again, progress rows, chart draws (a Profiler
- * inside the chart's memo boundary). Written to QVEL_REDRAWS_OUT for bench/redraws.bench.ts.
+ * inside the chart's memo boundary). Also the first tap on the Body tab and on "Progress" with the data
+ * already read, as after the dashboard: React's commits and render time (Profiler) until the metric rows
+ * and the chart are drawn. Written to QVEL_REDRAWS_OUT for bench/redraws.bench.ts.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import React, { Profiler } from 'react';
+import React, { Profiler, useState } from 'react';
+import { performance } from 'node:perf_hooks';
+
+import { homeScreens } from '../../src/app/navigation/homeScreens';
+import { preloadBodyTab } from '../../src/app/navigation/preloadBodyTab';
 
 import { metricValueText } from '../../src/screens/common/metricValueText';
 import { renderInStack } from '../../src/screens/common/testing/renderInStack';
@@ -18,6 +24,8 @@ import { progressRow } from '../../src/screens/metrics/progressFigures';
 import { answerLater, requests, route } from '../../src/state/testing/fakeService';
 import { signedInAccount } from '../../src/state/testing/renderState';
 import { installFakes } from '../../src/state/testing/setupFakes';
+import { useProfileMetricsCtx } from '../../src/state/avatars/ProfileMetricsContext';
+import { Text } from '../../src/ui/controls/Text';
 
 const RE_READS = 5;
 
@@ -82,7 +90,7 @@ function serve() {
   route('GET metrics/profile/1', answerLater(METRICS));
 }
 
-interface Counts {
+export interface Counts {
   /** Commits and chart draws up to the first full screen: the counters do see draws. */
   firstCommits: number;
   firstChartDraws: number;
@@ -92,7 +100,16 @@ interface Counts {
   progressRows: number;
   chartDraws: number;
 }
+/** React's work from a tap until what it opens is drawn. */
+export interface FirstDrawing {
+  commits: number;
+  /** Profiler's actual render time, summed over the commits. */
+  renderMs: number;
+  /** Wall time until drawn, React's scheduling and any held reveal included. */
+  wallMs: number;
+}
 const results: Record<string, Counts> = {};
+const firstDrawings: Record<string, FirstDrawing> = {};
 let commits = 0;
 const onRender = () => {
   commits += 1;
@@ -140,7 +157,9 @@ const MetricsStates = ({ children }: { children: React.ReactNode }) => (
 );
 
 afterAll(() => {
-  if (process.env.QVEL_REDRAWS_OUT) writeFileSync(process.env.QVEL_REDRAWS_OUT, JSON.stringify(results));
+  if (process.env.QVEL_REDRAWS_OUT) {
+    writeFileSync(process.env.QVEL_REDRAWS_OUT, JSON.stringify({ reReads: results, firstDrawings }));
+  }
 });
 
 beforeEach(() => {
@@ -153,6 +172,52 @@ test('dashboard', async () => {
   const { queryClient } = renderInStack('Home', profiled(Dashboard));
   await screen.findByTestId('metric-tile-value-weight');
   results.dashboard = await countReReads(queryClient);
+});
+
+// Before the other metrics screens are drawn, so that their code runs here for the first time, as after the dashboard.
+let tapped: FirstDrawing = { commits: 0, renderMs: 0, wallMs: 0 };
+const onTapRender = (_id: string, _phase: string, actualDuration: number) => {
+  tapped.commits += 1;
+  tapped.renderMs += actualDuration;
+};
+let openBodyTab: () => void = () => undefined;
+
+/** The signed-in screen before the tap: the reads are in; the tap mounts the Body tab as the tab bar does. */
+function BeforeTheTap() {
+  const [open, setOpen] = useState(false);
+  openBodyTab = () => setOpen(true);
+  const { allMetrics } = useProfileMetricsCtx();
+  if (!open) return <Text>{allMetrics ? 'read' : 'reading'}</Text>;
+  const BodyTab = homeScreens.Profile;
+  return (
+    <Profiler id="tapped" onRender={onTapRender}>
+      <BodyTab />
+    </Profiler>
+  );
+}
+
+async function timedTap(tap: () => void, drawn: () => void): Promise<FirstDrawing> {
+  tapped = { commits: 0, renderMs: 0, wallMs: 0 };
+  const start = performance.now();
+  await act(async () => tap());
+  await waitFor(drawn, { interval: 1 });
+  return { ...tapped, wallMs: performance.now() - start };
+}
+
+test('first taps on the Body tab and on Progress', async () => {
+  serve();
+  renderInStack('Profile', BeforeTheTap, MetricsStates);
+  await screen.findByText('read');
+  // What the app fetches at idle moments once the dashboard is drawn.
+  await act(() => preloadBodyTab());
+  firstDrawings.bodyTab = await timedTap(
+    () => openBodyTab(),
+    () => expect(screen.getByTestId('compare-row-weight')).toBeTruthy(),
+  );
+  firstDrawings.progress = await timedTap(
+    () => fireEvent.press(screen.getByRole('button', { name: 'Progress' })),
+    () => expect(screen.getByTestId('progress-chart')).toBeTruthy(),
+  );
 });
 
 test('body metrics', async () => {

@@ -52,6 +52,8 @@ interface RequestRules {
   signedInOnly?: boolean;
   /** An error status answers the response (the caller reads the refusal) instead of failing. */
   answerEveryStatus?: boolean;
+  /** A success's body is answered as its text, unparsed: the caller parses it when it needs it. */
+  answerText?: boolean;
 }
 
 /** The request needs a signed-in user and there is none; nothing was sent. */
@@ -88,8 +90,9 @@ class MalformedAnswer extends Error {
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
+async function readBody(response: Response, answerText = false): Promise<unknown> {
   const text = await response.text();
+  if (answerText && response.ok) return text;
   if (!text) return null;
   try {
     return JSON.parse(text);
@@ -161,7 +164,7 @@ async function request<T>(
   }, timeoutMs);
   try {
     response = await fetch(prepared.url, { ...prepared.init, signal: controller.signal });
-    data = await readBody(response);
+    data = await readBody(response, rules.answerText);
   } catch (error) {
     logger.error('base error', timedOut ? `no answer within ${timeoutMs} ms` : describe(error));
     logger.error('err.request', { method, url: shownUrl });
@@ -190,6 +193,12 @@ const describe = (error: unknown): string =>
 export const HTTP = {
   get: <T = unknown>(path: string, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('GET', path, { kind: 'none' }, options),
+  /**
+   * A GET whose successful answer is its body's text, unparsed, for a reader that tells an answer it
+   * already holds from a new one before parsing it; a refusal fails as for `get`, with its parsed body.
+   */
+  getText: (path: string, options?: RequestOptions): Promise<HttpResponse<string>> =>
+    request<string>('GET', path, { kind: 'none' }, options, { answerText: true }),
   postJson: <T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> =>
     request<T>('POST', path, body === undefined ? { kind: 'none' } : { kind: 'json', value: body }, options),
   postFormData: <T = unknown>(

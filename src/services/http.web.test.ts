@@ -94,6 +94,15 @@ describe('requests', () => {
     reply = (_req, _body, res) => res.writeHead(200).end('<html>oops</html>');
     expect((await http.HTTP.get('x')).data).toBe('<html>oops</html>');
   });
+
+  test('getText answers a success as its text, unparsed, and fails a refusal with its parsed body', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    reply = (_req, _body, res) => res.writeHead(200, json).end('[{"a": 1}]');
+    expect((await http.HTTP.getText('metrics/profile/1')).data).toBe('[{"a": 1}]');
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/v1/metrics/profile/1' });
+    reply = (_req, _body, res) => res.writeHead(403, json).end('{"detail": "no"}');
+    await expect(http.HTTP.getText('x')).rejects.toMatchObject({ status: 403, data: { detail: 'no' } });
+  });
 });
 
 describe('authorisation', () => {

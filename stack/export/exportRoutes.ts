@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs';
-import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
 import { API, type ApiContext } from '../api/context';
 import { Problem, notFound, tooLarge, tooMany } from '../http/problem';
 import { createAccountArchive } from './accountArchive';
+import { ArchiveBody } from './archiveBody';
 import { archiveFileName } from './archiveNames';
 import { createDownloadLinks } from './downloadLinks';
 import {
@@ -110,10 +110,7 @@ export function registerExportDownloadRoute(app: FastifyInstance, ctx: ApiContex
         removeSpool(plan);
         throw new Problem(409, CHANGED);
       }
-      const body = Readable.from(writeArchive(plan, sources), {
-        objectMode: false,
-        highWaterMark: 64 * 1024,
-      });
+      const body = new ArchiveBody((scratch) => writeArchive(plan, sources, scratch), reply.raw);
       body.on('error', (error) => ctx.log(`data download stopped: ${error.message}`));
       body.on('close', () => removeSpool(plan));
       return reply

@@ -63,22 +63,21 @@ function columnsOf(key: string) {
  * computes, each in SI as kept and in metric and imperial units as the app shows them (floored).
  */
 export function measurementsCsv(runs: readonly CsvRun[], gender: number): string {
-  const parts = [CSV_HEADER.join(',')];
+  let text = `${CSV_HEADER.join(',')}\r\n`;
   for (const run of runs) {
-    const runStart = `${run.runId},${new Date(run.createdAt).toISOString()}`;
-    const rows = [
-      ...run.metrics.map((metric) => ({ ...metric, source: 'service' })),
-      ...derivedMetrics(run.metrics, gender, null).map((metric) => ({ ...metric, source: 'app' })),
-    ];
-    for (const { name, value, source } of rows) {
-      const columns = columnsOf(name);
-      const si = typeof value === 'number' ? numberText(value) : field(value);
-      const metric = numberText(displayValue(name, value, DEFAULT_METRIC_TYPES));
-      const imperial = numberText(displayValue(name, value, DEFAULT_IMPERIAL_TYPES));
-      parts.push(
-        `${runStart},${columns.named},${source},${si},${columns.siUnit},${metric},${columns.metricUnit},${imperial},${columns.imperialUnit}`,
-      );
-    }
+    const runStart = `${run.runId},${new Date(run.createdAt).toISOString()},`;
+    for (const metric of run.metrics) text += csvRow(runStart, metric.name, metric.value, ',service,');
+    for (const metric of derivedMetrics(run.metrics, gender, null))
+      text += csvRow(runStart, metric.name, metric.value, ',app,');
   }
-  return `${parts.join('\r\n')}\r\n`;
+  return text;
+}
+
+/** One value's row: SI as kept, then metric and imperial as the app shows them. */
+function csvRow(runStart: string, key: string, value: number | string, source: string): string {
+  const columns = columnsOf(key);
+  const si = typeof value === 'number' ? numberText(value) : field(value);
+  const metric = numberText(displayValue(key, value, DEFAULT_METRIC_TYPES));
+  const imperial = numberText(displayValue(key, value, DEFAULT_IMPERIAL_TYPES));
+  return `${runStart}${columns.named}${source}${si},${columns.siUnit},${metric},${columns.metricUnit},${imperial},${columns.imperialUnit}\r\n`;
 }

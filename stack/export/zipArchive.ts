@@ -133,6 +133,8 @@ export async function planArchive(
 
 // Smaller files are read at once: a read stream's trips through the thread pool cost more than the bytes.
 const READ_WHOLE_BYTES = 4 * 1024 * 1024;
+// Smaller stored files in a row go out together up to this length: fewer, larger writes to the socket.
+const BATCH_BYTES = 2 * 1024 * 1024;
 
 /** Reads a whole stored file into `into` after `at`; false when it is no longer exactly that long. */
 function readWhole(path: string, into: Buffer, at: number): boolean {
@@ -155,19 +157,8 @@ function readWhole(path: string, into: Buffer, at: number): boolean {
   }
 }
 
-/**
- * A stored file's header and bytes: a smaller file in one piece with its header (read straight in after
- * it, so the socket gets one write and the bytes no extra copy), a larger one streamed. A file that is no
- * longer as long as planned ends the archive.
- */
-async function* storedBytes(path: string, entry: PlannedEntry, header: Buffer): AsyncGenerator<Buffer> {
-  if (entry.size <= READ_WHOLE_BYTES) {
-    const piece = Buffer.allocUnsafe(header.length + entry.size);
-    header.copy(piece, 0);
-    if (!readWhole(path, piece, header.length)) throw new ArchiveChanged(entry.name);
-    yield piece;
-    return;
-  }
+/** A larger stored file's header and bytes, streamed. A file no longer as long as planned ends the archive. */
+async function* streamedBytes(path: string, entry: PlannedEntry, header: Buffer): AsyncGenerator<Buffer> {
   yield header;
   let length = 0;
   try {
@@ -227,6 +218,14 @@ function endRecord(count: number, directoryLength: number, directoryOffset: numb
 }
 
 /**
+ * Where a smaller stored file is read: a buffer of exactly `size` bytes that nothing else holds. A caller
+ * that knows when its consumer is done with a piece may hand the same memory out again.
+ */
+export type Scratch = (size: number) => Buffer | Promise<Buffer>;
+
+const freshBuffer: Scratch = (size) => Buffer.allocUnsafe(size);
+
+/**
  * Second pass: the archive piece by piece, each file read (from the spool or the data folder) or made
  * again when its turn comes. A file that differs from the plan stops the stream with ArchiveChanged, so
  * the download fails instead of holding a file that does not match its headers.
@@ -234,21 +233,50 @@ function endRecord(count: number, directoryLength: number, directoryOffset: numb
 export async function* writeArchive(
   plan: ArchivePlan,
   sources: readonly ArchiveSource[],
+  scratch: Scratch = freshBuffer,
 ): AsyncGenerator<Buffer> {
   if (sources.length !== plan.entries.length) throw new ArchiveChanged('the list of files');
   const spoolFd = plan.spool === undefined ? undefined : openSync(plan.spool, 'r');
+  const readAtOnce = (index: number) =>
+    sources[index].stored !== undefined && plan.entries[index].size <= READ_WHOLE_BYTES;
   try {
     const directory: Buffer[] = [];
     let offset = 0;
-    for (let index = 0; index < sources.length; index++) {
+    const next = (index: number) => {
       const entry = plan.entries[index];
-      const source = sources[index];
-      if (source.name !== entry.name) throw new ArchiveChanged(entry.name);
+      if (sources[index].name !== entry.name) throw new ArchiveChanged(entry.name);
       const name = Buffer.from(entry.name);
       const header = localHeader(entry, name, plan);
       directory.push(centralHeader(entry, name, offset, plan));
       offset += header.length + entry.size;
-      if (source.stored !== undefined) yield* storedBytes(source.stored, entry, header);
+      return { entry, header };
+    };
+    for (let index = 0; index < sources.length;) {
+      if (readAtOnce(index)) {
+        // Smaller stored files in a row, with their headers, are read straight into one piece.
+        let end = index;
+        let length = 0;
+        while (end < sources.length && readAtOnce(end)) {
+          const more = LOCAL_HEADER + Buffer.byteLength(plan.entries[end].name) + plan.entries[end].size;
+          if (end > index && length + more > BATCH_BYTES) break;
+          length += more;
+          end++;
+        }
+        const piece = await scratch(length);
+        let at = 0;
+        for (; index < end; index++) {
+          const { entry, header } = next(index);
+          header.copy(piece, at);
+          at += header.length + entry.size;
+          const path = sources[index].stored as string;
+          if (!readWhole(path, piece.subarray(0, at), at - entry.size)) throw new ArchiveChanged(entry.name);
+        }
+        yield piece;
+        continue;
+      }
+      const source = sources[index];
+      const { entry, header } = next(index++);
+      if (source.stored !== undefined) yield* streamedBytes(source.stored, entry, header);
       else if (entry.size === 0) yield header;
       else yield Buffer.concat([header, madeBytes(entry, await madeAgain(source, entry, spoolFd))]);
     }

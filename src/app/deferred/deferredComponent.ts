@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 
-import { loadOnce } from '../loadOnce';
+import { loadOnce } from '../../ui/loadOnce';
 
 /** How long a failed fetch of a component's code waits before it is made again while still wanted. */
 export const DEFERRED_RETRY_MS = 2000;

@@ -7,6 +7,11 @@ export const dashboardScreen = lazyScreen(() =>
   import('../../screens/dashboard/Dashboard').then((m) => m.Dashboard),
 );
 
+/** The "Body" tab, the body metrics (Compare and Progress). */
+export const bodyMetricsScreen = lazyScreen(() =>
+  import('../../screens/metrics/BodyMetrics').then((m) => m.BodyMetrics),
+);
+
 /**
  * The pages that the home tabs and drawer show and that other areas draw: each is registered here, in
  * one place, so replacing one is a one-line change (use lazyScreen for a new area's screen).
@@ -18,5 +23,5 @@ export const homeScreens: {
   Profile: React.ComponentType<object>;
 } = {
   Home: dashboardScreen,
-  Profile: lazyScreen(() => import('../../screens/metrics/BodyMetrics').then((m) => m.BodyMetrics)),
+  Profile: bodyMetricsScreen,
 };

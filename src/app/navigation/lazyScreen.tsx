@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 
 import { Logger } from '../../config/logger';
-import { loadOnce } from '../loadOnce';
+import { loadOnce } from '../../ui/loadOnce';
 import { PlainButton } from '../../ui/controls/PlainButton';
 import { Text } from '../../ui/controls/Text';
 import { colorMySin, colorPrimary, colorWhite } from '../../ui/theme/palette';

@@ -11,7 +11,7 @@ const log = Logger('WebObjectViewer');
 // Addresses the web view handles itself without leaving the page.
 const IN_PAGE = /^(about:blank|about:srcdoc)$/;
 
-function NativeViewerSurface({ address, webUrl, frame, testID }: ViewerSurfaceProps) {
+function NativeViewerSurface({ address, webUrl, frame, onLoaded, testID }: ViewerSurfaceProps) {
   const origin = new URL(webUrl).origin;
   // The view holds the person's token: it loads only the site's own pages; anything else opens outside.
   const onShouldStartLoadWithRequest = useCallback(
@@ -35,6 +35,7 @@ function NativeViewerSurface({ address, webUrl, frame, testID }: ViewerSurfacePr
       ]}
       originWhitelist={[origin]}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadEnd={onLoaded}
       setSupportMultipleWindows={false}
       scrollEnabled={false}
       androidLayerType="hardware"

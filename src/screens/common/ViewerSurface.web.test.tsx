@@ -17,13 +17,21 @@ describe('the 3D viewer in the browser', () => {
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
-  test('takes the frame back to the viewer when it has left the site', () => {
+  test('takes the frame back to the viewer when it has left the site, and says so only of a viewer page', () => {
     const open = jest.spyOn(window, 'open').mockImplementation(() => null);
-    render(<ViewerSurface address={ADDRESS} webUrl="http://elsewhere.test/" frame={FRAME} />);
+    const loaded = jest.fn();
+    const { rerender } = render(
+      <ViewerSurface address={ADDRESS} webUrl="http://elsewhere.test/" frame={FRAME} onLoaded={loaded} />,
+    );
     const frame = screen.getByTitle('3D avatar') as HTMLIFrameElement;
     frame.setAttribute('src', 'about:blank');
     fireEvent.load(frame);
     expect(frame.getAttribute('src')).toBe(ADDRESS);
     expect(open).not.toHaveBeenCalled();
+    expect(loaded).not.toHaveBeenCalled();
+    // The test page's own address stands in for a viewer page of the site.
+    rerender(<ViewerSurface address={ADDRESS} webUrl="http://localhost/" frame={FRAME} onLoaded={loaded} />);
+    fireEvent.load(frame);
+    expect(loaded).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import type { ViewerSurfaceComponent, ViewerSurfaceProps } from './viewerSurface
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
-function WebViewerSurface({ address, webUrl, frame, testID }: ViewerSurfaceProps) {
+function WebViewerSurface({ address, webUrl, frame, onLoaded, testID }: ViewerSurfaceProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const onLoad = useCallback(() => {
     const element = ref.current;
@@ -25,8 +25,10 @@ function WebViewerSurface({ address, webUrl, frame, testID }: ViewerSurfaceProps
     if (location === undefined || !isUnderWebUrl(location, webUrl)) {
       if (location && /^https?:/.test(location)) window.open(location, '_blank', 'noopener,noreferrer');
       element.src = address;
+      return;
     }
-  }, [address, webUrl]);
+    onLoaded?.();
+  }, [address, webUrl, onLoaded]);
   return (
     <View
       style={[styles.container, { width: frame.width, height: frame.height, marginTop: frame.marginTop }]}

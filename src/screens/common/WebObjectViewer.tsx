@@ -9,6 +9,8 @@ export interface WebObjectViewerProps {
   run: ViewerRun | null | undefined;
   width: number;
   scale?: number;
+  /** Told each time the viewer page has loaded. */
+  onLoaded?: () => void;
 }
 
 /** The run's avatar in the web site's 3D viewer; draws nothing until the run's mesh and the token are known. */
@@ -16,6 +18,7 @@ export const WebObjectViewer = React.memo(function WebObjectViewer({
   run,
   width,
   scale,
+  onLoaded,
 }: WebObjectViewerProps) {
   const token = useViewerToken();
   const address = viewerAddress(settings.WEB_URL, width, run, token);
@@ -25,6 +28,7 @@ export const WebObjectViewer = React.memo(function WebObjectViewer({
       address={address}
       webUrl={settings.WEB_URL}
       frame={viewerFrame(width, scale)}
+      onLoaded={onLoaded}
       testID="avatar-viewer"
     />
   );

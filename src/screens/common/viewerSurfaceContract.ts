@@ -7,6 +7,8 @@ export interface ViewerSurfaceProps {
   address: string;
   webUrl: string;
   frame: ViewerFrame;
+  /** Told each time the viewer page has loaded in the frame, whatever it then shows. */
+  onLoaded?: () => void;
   testID?: string;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { requests, route } from '../../state/testing/fakeService';
 import { memory } from '../../storage/testing/memorySecureStore';
@@ -6,6 +7,7 @@ import { signedInAccount } from '../../state/testing/renderState';
 import { installFakes } from '../../state/testing/setupFakes';
 import { metricValueText } from '../common/metricValueText';
 import { renderInStack } from '../common/testing/renderInStack';
+import { DashboardDrawnContext } from '../common/dashboardDrawn';
 import { MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from '../common/loadNotices';
 import { Dashboard } from './Dashboard';
 
@@ -155,5 +157,26 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByTestId('avatar-switcher-middle'));
     expect(await screen.findByText('Select Your Avatar', { exact: false })).toBeTruthy();
     expect(screen.queryByTestId('select-list-swipe-action-7', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('says it is drawn once the viewer page has loaded, or once drawn without an avatar', async () => {
+    const drawn = jest.fn();
+    const Told = ({ children }: { children: React.ReactNode }) => (
+      <DashboardDrawnContext.Provider value={drawn}>{children}</DashboardDrawnContext.Provider>
+    );
+    serve([profile({})]);
+    const { unmount } = renderInStack('Home', Dashboard, Told);
+    const viewer = await screen.findByTestId('avatar-viewer');
+    await act(async () => undefined);
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => viewer.props.onLoadEnd());
+    expect(drawn).toHaveBeenCalledTimes(1);
+    unmount();
+
+    drawn.mockClear();
+    serve([profile({ runs: [] })]);
+    renderInStack('Home', Dashboard, Told);
+    expect(await screen.findByText('Create an Avatar!')).toBeTruthy();
+    expect(drawn).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PreparedMetricValue } from '../../model/avatarMetricsMapper';
@@ -15,6 +15,7 @@ import { colorMySin, colorTurqoise, colorWhite } from '../../ui/theme/palette';
 import { MEASUREMENTS_NOT_LOADED, PROFILES_NOT_LOADED } from '../common/loadNotices';
 import { AddAvatarIcon } from '../common/AddAvatarIcon';
 import { BackgroundImage } from '../common/BackgroundImage';
+import { useDashboardDrawn } from '../common/dashboardDrawn';
 import type { SignedInParamList } from '../common/routes';
 import { WebObjectViewer } from '../common/WebObjectViewer';
 import { BodyMetric } from './BodyMetric';
@@ -34,6 +35,7 @@ export function Dashboard() {
   const { currentAvatar } = useProfileAvatarsCtx();
   const { allMetrics, metricsStatus } = useProfileMetricsCtx();
   const displayMetrics = useDashboardFocus();
+  const dashboardDrawn = useDashboardDrawn();
 
   const runId = currentAvatar?.run_id;
   const measurements = useMemo(() => {
@@ -47,12 +49,17 @@ export function Dashboard() {
   // Nothing read yet is not the same as no profiles: offer a new one only once the list is known.
   const profilesUnknown = profiles.length === 0;
   const metricsFailed = allMetrics === undefined && metricsStatus?.isError === true;
+  // With an avatar the dashboard is drawn once its viewer page has loaded; without one, once drawn.
+  const drawnWithoutAvatar = !profilesUnknown && !currentAvatar;
+  useEffect(() => {
+    if (drawnWithoutAvatar) dashboardDrawn();
+  }, [drawnWithoutAvatar, dashboardDrawn]);
 
   return (
     <Screen backdrop={<BackgroundImage />} testID="screen-Home">
       {currentAvatar && width !== 0 ? (
         <View style={styles.viewer} pointerEvents="box-none">
-          <WebObjectViewer run={currentAvatar} width={width} scale={scale} />
+          <WebObjectViewer run={currentAvatar} width={width} scale={scale} onLoaded={dashboardDrawn} />
         </View>
       ) : null}
 

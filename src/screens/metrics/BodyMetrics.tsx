@@ -16,6 +16,9 @@ import { ProgressUpgradeProfile } from './ProgressUpgradeProfile';
 import { useUnitSystem } from './useUnitSystem';
 import { useAppWindow } from '../../ui/layout/appWindow';
 
+// Its chunk holds the chart's loader: the app fetches the chart library ahead through here.
+export { preloadProgressChart } from './Progress';
+
 type View_ = 'Compare' | 'Progress';
 type Group = 'Fitness' | 'Clothing';
 

@@ -6,16 +6,36 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { findMetricName } from '../../model/metricCatalogue';
 import { useProfilesCtx } from '../../state/profiles/ProfilesContext';
 import { Text } from '../../ui/controls/Text';
+import { loadOnce } from '../../ui/loadOnce';
 import { readableOn } from '../../ui/theme/contrast';
 import { colorBurningOrange, colorGunPowder, colorWhite } from '../../ui/theme/palette';
 import { TrendArrow } from './drawings/TrendArrow';
 import { ProgressBlock } from './ProgressBlock';
+import type { ProgressChartProps } from './ProgressChart';
 import { useProgressCtx } from './ProgressContext';
 import { summaryFigures } from './progressFigures';
 import type { ChartFilter } from './progressPeriod';
 
-// The chart library loads only once a chart is first drawn.
-const ProgressChart = React.lazy(() => import('./ProgressChart').then((m) => ({ default: m.ProgressChart })));
+// The chart library loads when a chart is first drawn, unless fetched ahead (`preloadProgressChart`).
+const chartCode = loadOnce(() => import('./ProgressChart').then((m) => m.ProgressChart));
+const LazyProgressChart = React.lazy(async () => ({ default: await chartCode.load() }));
+
+/** Fetches the chart library's code ahead of the first chart. */
+export const preloadProgressChart = (): Promise<unknown> => chartCode.load();
+
+/**
+ * The chart: drawn at once when its code is here (suspending anyway would hold it back for React's
+ * fallback throttle), else after a spinner. Chosen once per mount, so the chart is never remounted.
+ */
+function Chart(props: ProgressChartProps) {
+  const [Ready] = useState(chartCode.loaded);
+  if (Ready) return <Ready {...props} />;
+  return (
+    <Suspense fallback={<ActivityIndicator color={colorWhite} />}>
+      <LazyProgressChart {...props} />
+    </Suspense>
+  );
+}
 
 const PERIODS: readonly { filter: ChartFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -81,9 +101,7 @@ export function Progress({ isClothing }: ProgressProps) {
 
       {chartShown && graphData && chartFilter ? (
         <View style={styles.chartBlock}>
-          <Suspense fallback={<ActivityIndicator color={colorWhite} />}>
-            <ProgressChart graphData={graphData} chartFilter={chartFilter} />
-          </Suspense>
+          <Chart graphData={graphData} chartFilter={chartFilter} />
           <View style={styles.periods}>
             {PERIODS.map(({ filter, label }) => (
               <Pressable

@@ -18,6 +18,12 @@ export async function getProfiles(): Promise<HttpResponse<Profile[]>> {
   return HTTP.get<Profile[]>(`profiles/${segment(String(accountId))}`);
 }
 
+/** The same answer as its text, unparsed: a list of `Profile` in JSON. */
+export async function getProfilesText(): Promise<HttpResponse<string>> {
+  const accountId = await getItemAsync(ACCOUNT_ID);
+  return HTTP.getText(`profiles/${segment(String(accountId))}`);
+}
+
 /** Writes the stored account id into `profile` as `owner_account_id`, then creates it. */
 export async function createProfile(profile: NewProfile): Promise<HttpResponse<Profile>> {
   const accountId = await getItemAsync(ACCOUNT_ID);

@@ -15,6 +15,10 @@ type Id = number | string;
 export const getRunMetricsForProfile = (profileId: Id) =>
   HTTP.get<RunMetrics[]>(`metrics/profile/${segment(profileId)}`);
 
+/** The same answer as its text, unparsed: a list of run-metrics records in JSON. */
+export const getRunMetricsTextForProfile = (profileId: Id) =>
+  HTTP.getText(`metrics/profile/${segment(profileId)}`);
+
 export const deleteRun = (runId: Id) => HTTP.delete(`runs/${segment(runId)}`);
 
 export const createCamera = (camera: CameraConfig) => HTTP.postJson<{ id: number }>('cameras/', camera);

@@ -1,11 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Logger } from '../../config/logger';
-import { createProfile, deleteProfile, getProfiles, updateProfile } from '../../services/api/profiles';
-import type { NewProfile, ProfileFields } from '../../services/api/types';
+import { createProfile, deleteProfile, getProfilesText, updateProfile } from '../../services/api/profiles';
+import type { NewProfile, Profile, ProfileFields } from '../../services/api/types';
 import { ACCOUNT_ID, getItemAsync } from '../../storage/store';
 import { signInFreshness } from '../justRead';
-import { keepEqualData } from '../keepEqualData';
+import { keepEqualAnswer, preparedUnlessSame } from '../preparedAnswers';
 import { isMetricsKeyOf, queryKeys, REFETCH_INTERVAL_MS } from '../queryKeys';
 import { prepareProfiles } from './prepareProfiles';
 import type { LoadedProfile } from './profileTypes';
@@ -19,12 +19,15 @@ export { PROFILES_SHARED_BY_ME_KEY, useProfilesSharedByMe } from '../shares/quer
 
 export const PROFILES_KEY = queryKeys.profiles;
 
-export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {
+/** `held`: the list the cache holds, handed back as it is when the answer and the account have not changed. */
+export async function fetchAndMapProfiles(held?: unknown): Promise<LoadedProfile[]> {
   try {
     const accountId = await getItemAsync(ACCOUNT_ID);
-    const { data } = await getProfiles();
-    if (!Array.isArray(data)) throw new Error('the profile list is not a list');
-    return prepareProfiles(data, accountId);
+    const { data: text } = await getProfilesText();
+    return preparedUnlessSame(held, { text, inputs: String(accountId) }, (data) => {
+      if (!Array.isArray(data)) throw new Error('the profile list is not a list');
+      return prepareProfiles(data as Profile[], accountId);
+    });
   } catch (error) {
     log.error('fetchAndMapProfiles failed', error);
     throw error;
@@ -34,11 +37,11 @@ export async function fetchAndMapProfiles(): Promise<LoadedProfile[]> {
 export const useProfiles = (isAuthenticated: boolean) =>
   useQuery({
     queryKey: PROFILES_KEY,
-    queryFn: fetchAndMapProfiles,
+    queryFn: ({ client, queryKey }) => fetchAndMapProfiles(client.getQueryData(queryKey)),
     enabled: isAuthenticated,
     refetchInterval: REFETCH_INTERVAL_MS,
     staleTime: signInFreshness,
-    structuralSharing: keepEqualData,
+    structuralSharing: keepEqualAnswer,
   });
 
 /** Creates a profile for the signed-in account; resolves to the new profile once the list is read again. */

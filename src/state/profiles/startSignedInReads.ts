@@ -7,7 +7,7 @@ import {
   getMetricTypesAsync,
 } from '../../storage/store';
 import { rememberSignInRead } from '../justRead';
-import { keepEqualData } from '../keepEqualData';
+import { keepEqualAnswer } from '../preparedAnswers';
 import { canReadMetrics, fetchMetrics, metricsKey } from '../runs/queries';
 import { fetchProfilesSharedByMe, PROFILES_SHARED_BY_ME_KEY } from '../shares/queries';
 import { PLACEHOLDER_PROFILE } from './placeholderProfile';
@@ -43,8 +43,8 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
   const listAndMetrics = Promise.all([
     queryClient.fetchQuery({
       queryKey: PROFILES_KEY,
-      queryFn: fetchAndMapProfiles,
-      structuralSharing: keepEqualData,
+      queryFn: () => fetchAndMapProfiles(queryClient.getQueryData(PROFILES_KEY)),
+      structuralSharing: keepEqualAnswer,
     }),
     getItemAsync(DEFAULT_PROFILE_ID).catch(() => null),
   ]).then(([loaded, storedDefault]) => {
@@ -56,8 +56,9 @@ export function startSignedInReads(queryClient: QueryClient): SignedInReads {
     return queryClient
       .prefetchQuery({
         queryKey: key,
-        queryFn: () => fetchMetrics(current.id, Number(current.gender), unitChoice),
-        structuralSharing: keepEqualData,
+        queryFn: () =>
+          fetchMetrics(current.id, Number(current.gender), unitChoice, queryClient.getQueryData(key)),
+        structuralSharing: keepEqualAnswer,
       })
       .then(() => rememberSignInRead(queryClient, key));
   });
