@@ -11,6 +11,7 @@ import {
   type Detection,
   type PoseResult,
 } from './poseModel';
+import { refineMask } from './refineMask';
 import { lightAndSharpness, shrink, type Box } from './workImage';
 
 // The models read 224 and 256 px crops; this keeps masks fine and tensors small.
@@ -27,6 +28,8 @@ export interface PhotoFindings {
   maskCover: number;
   skeletonInMask: number;
   maskBox: Box | null;
+  // The landmark model's own mask (the view's, before colour sharpens it for measuring): the checks read it.
+  modelMask: Uint8Array;
   // Person pixels of the people model away from the main body, over the main body's mask area.
   elsewhere: number;
   brightness: number;
@@ -225,6 +228,7 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
   maskCover: 0,
   skeletonInMask: 0,
   maskBox: null,
+  modelMask: new Uint8Array(0),
   elsewhere: 0,
   brightness,
   sharpness,
@@ -277,6 +281,9 @@ export async function seePhoto(
           figures.maskCover,
         )
       : 0;
+    // The checks read the model's own mask; the measurements read it sharpened by colour.
+    const modelMask = view.mask;
+    if (figures.maskBox) view.mask = refineMask(modelMask, work, figures.maskBox);
     return {
       view,
       findings: {
@@ -284,6 +291,7 @@ export async function seePhoto(
         poseScore: pose.score,
         presence: pose.presence,
         ...figures,
+        modelMask,
         elsewhere,
         maskBox: figures.maskBox && {
           x0: figures.maskBox.x0 / work.width,

@@ -13,6 +13,10 @@ import { createLane, type LaneOptions } from './workerPool';
 export { EngineBusy } from './workerPool';
 export type { BuildTask, BuiltBody, CheckAnswer, ScanPhoto } from './engineTasks';
 
+// Nice values of the lanes' threads (Linux): above the request thread's 0, builds lowest.
+const CHECK_NICE = 5;
+const BUILD_NICE = 19;
+
 export interface EngineOptions {
   checkWorkers?: number;
   buildWorkers?: number;
@@ -28,15 +32,29 @@ export interface EngineOptions {
  */
 export function createEngine(options: EngineOptions = {}) {
   const cores = availableParallelism();
-  const lane = (name: string, workers: number, maxQueued: number): LaneOptions => ({
+  const lane = (name: string, workers: number, maxQueued: number, nice: number): LaneOptions => ({
     name,
     workers,
     maxQueued,
     entry: options.entry,
+    nice,
   });
-  const checks = createLane(lane('photo check', options.checkWorkers ?? 4, options.maxQueuedChecks ?? 32));
+  // The request thread keeps nice 0; a person waiting on a photo check comes before builds.
+  const checks = createLane(
+    lane(
+      'photo check',
+      options.checkWorkers ?? Math.min(4, cores),
+      options.maxQueuedChecks ?? 32,
+      CHECK_NICE,
+    ),
+  );
   const builds = createLane(
-    lane('build', options.buildWorkers ?? Math.max(1, Math.min(4, cores - 2)), options.maxQueuedBuilds ?? 64),
+    lane(
+      'build',
+      options.buildWorkers ?? Math.max(1, Math.min(4, cores - 2)),
+      options.maxQueuedBuilds ?? 64,
+      BUILD_NICE,
+    ),
   );
   return {
     /** Checks a scan's photos side by side on the check lane. */

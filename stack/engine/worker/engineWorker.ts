@@ -1,6 +1,7 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 import { buildScan, checkPhoto, type BuildTask, type ScanPhoto } from './engineTasks';
+import { lowerThreadPriority } from './threadPriority';
 
 export type TaskMessage =
   | { id: number; kind: 'check'; photo: ScanPhoto; number: number }
@@ -17,6 +18,9 @@ async function perform(message: TaskMessage): Promise<unknown> {
       return buildScan(message.task);
   }
 }
+
+// Before any model loads: the wasm runtime's own threads, if any, take this thread's priority.
+lowerThreadPriority((workerData as { nice?: number } | null)?.nice ?? 0);
 
 const port = parentPort;
 if (!port) throw new Error('the engine worker runs in a worker thread');

@@ -17,6 +17,8 @@ export interface LaneOptions {
   maxQueued: number;
   // The worker script; the engine's own by default.
   entry?: string;
+  // Nice value of the lane's threads (Linux), so that they yield the cores to the request thread.
+  nice?: number;
 }
 
 interface Pending {
@@ -37,7 +39,7 @@ export const ENGINE_WORKER_ENTRY = join(__dirname, 'workerEntry.cjs');
  * Worker threads that take one task each, with a bounded queue in front: a lane of the engine. A thread
  * that dies fails its task and is replaced on the next one.
  */
-export function createLane({ name, workers, maxQueued, entry = ENGINE_WORKER_ENTRY }: LaneOptions) {
+export function createLane({ name, workers, maxQueued, entry = ENGINE_WORKER_ENTRY, nice = 0 }: LaneOptions) {
   const threads: Thread[] = [];
   const queue: Pending[] = [];
   let nextId = 1;
@@ -46,7 +48,11 @@ export function createLane({ name, workers, maxQueued, entry = ENGINE_WORKER_ENT
   const spawn = (): Thread => {
     // Plain Node options: the entry loads TypeScript itself, whatever started this process.
     // A bounded heap makes each thread collect its photos' buffers early instead of growing first.
-    const worker = new Worker(entry, { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: 384 } });
+    const worker = new Worker(entry, {
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: 384 },
+      workerData: { nice },
+    });
     const thread: Thread = { worker, busy: null };
     worker.on('message', (answer: { ok: boolean; value?: unknown; error?: string }) => {
       const task = thread.busy;
