@@ -23,6 +23,9 @@ export const NECK_BASE = 0.3;
 /** The head girth: at its widest between the mouth and this far from the eyes' height to the top of the head. */
 export const HEAD_LEVEL = 0.5;
 
+/** The gap between the legs is extrapolated to its close from where it is this wide (× height). */
+export const CROTCH_BAND = [0.005, 0.015] as const;
+
 /** Leg levels along hip → knee (thigh) and knee → ankle (lower leg), across the bone. */
 export const LEG = {
   thigh: 0.32,

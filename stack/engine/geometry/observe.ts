@@ -3,7 +3,8 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
+import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
 interface Seen {
@@ -48,6 +49,8 @@ export interface Observation {
   joints: Partial<Record<LandmarkName, [number, number]>>;
   /** Limb outline along each bone: fraction, half-width across, half-depth. */
   limbProfiles: Record<string, { t: number; a: number; b: number }[]>;
+  /** Per front or back view where the hand is seen: the landmarks' arm and shoulder → fingertips (for the fit). */
+  armFeatures: Record<Side, { landmarks: number; fingertips: number }[]>;
 }
 
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
@@ -119,7 +122,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     if (!view) throw new Error(`the ${position} photo is missing`);
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
-    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach) };
+    const landmarks = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
+    return { view: { ...view, landmarks }, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach) };
   };
   const front = by('front');
   const back = by('back');
@@ -266,6 +270,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const arms = {} as Observation['arms'];
   const limbProfiles: Observation['limbProfiles'] = {};
   const armLength = {} as Record<Side, number>;
+  const armFeatures = {} as Observation['armFeatures'];
   const handLength = {} as Record<Side, number>;
   const joints: Observation['joints'] = {};
 
@@ -369,15 +374,38 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       return [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
     };
     const dist = (p: [number, number], q: [number, number]) => Math.hypot(p[0] - q[0], p[1] - q[1]);
-    armLength[side] = fromViews(
-      faces,
-      (s) => dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist')),
-    );
-    handLength[side] = fromViews(faces, (s) => {
-      const w = point(s, name('wrist'));
-      const e = point(s, name('elbow'));
-      const l = Math.hypot(w.x - e.x, w.y - e.y);
-      return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+    const landmarkArm = (s: Seen) =>
+      dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist'));
+    /** Shoulder → fingertips along the arm's line in the silhouette; throws where it is not seen. */
+    const toFingertips = (s: Seen) => {
+      const reach = armReach(s.sil, point(s, name('shoulder')), point(s, name('wrist')));
+      if (!reach) throw new Error(`the ${side} hand is not seen in the ${s.view.position} photo`);
+      const at = (p: { x: number; y: number }) =>
+        [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
+      return dist(at(reach.root), at(reach.tip));
+    };
+    try {
+      armLength[side] = fromViews(faces, (s) => fit.arm[0] * landmarkArm(s) + fit.arm[1] * toFingertips(s));
+      handLength[side] = fromViews(faces, (s) => {
+        const whole = toFingertips(s);
+        return fit.hand[0] * (whole - landmarkArm(s)) + fit.hand[1] * whole;
+      });
+    } catch {
+      // No hand seen clear of the body: the landmarks alone, the hand from the wrist to the silhouette's end.
+      armLength[side] = fromViews(faces, landmarkArm);
+      handLength[side] = fromViews(faces, (s) => {
+        const w = point(s, name('wrist'));
+        const e = point(s, name('elbow'));
+        const l = Math.hypot(w.x - e.x, w.y - e.y);
+        return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+      });
+    }
+    armFeatures[side] = faces.flatMap((s) => {
+      try {
+        return [{ landmarks: landmarkArm(s), fingertips: toFingertips(s) }];
+      } catch {
+        return [];
+      }
     });
     for (const base of ['shoulder', 'elbow', 'wrist', 'hip', 'knee', 'ankle', 'ear', 'eye'])
       joints[name(base)] = (() => {
@@ -410,11 +438,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   function crotchRow(s: Seen) {
     const l = point(s, 'left_knee');
     const r = point(s, 'right_knee');
-    const x = (l.x + r.x) / 2;
-    const y = (l.y + r.y) / 2;
-    const up = s.sil.until(x, y, 0, -1, y);
-    if (up === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
-    return { s, row: y - up };
+    const perMetre = s.cam.focal / s.cam.distance;
+    const band = [CROTCH_BAND[0] * H * perMetre, CROTCH_BAND[1] * H * perMetre] as const;
+    const row = gapTop(s.sil, { x: (l.x + r.x) / 2, y: (l.y + r.y) / 2 }, band, 0.3 * H * perMetre);
+    if (row === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
+    return { s, row };
   }
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
   const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
@@ -463,5 +491,6 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     trunkProfile,
     joints,
     limbProfiles,
+    armFeatures,
   };
 }

@@ -32,5 +32,12 @@ export const EXACT_FIT: Fit = {
     wrist: 3.7008,
   },
   foot: 0.9932,
-  crotchOffset: 0.0113,
+  crotchOffset: 0.0014,
+  landmarkShift: {
+    front: {},
+    back: {},
+    side: {},
+  },
+  arm: [0.8963, 0.0778],
+  hand: [0.7871, 0.0503],
 };
