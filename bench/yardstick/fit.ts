@@ -194,14 +194,13 @@ async function main() {
   const crotchOffset = round(
     working.crotchOffset + median(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
   );
-  // Arm and hand lengths from the landmarks' arm and the silhouette's shoulder → fingertips, per view.
+  // Arm and hand lengths from the landmarks' arm and the silhouette's shoulder → fingertips.
   const lengthRows = seen.flatMap((s) =>
     (['left', 'right'] as const).flatMap((sd) =>
-      s.o.armFeatures[sd].map((f) => ({
-        ...f,
-        arm: s.t[`${sd}_arm_length`],
-        hand: s.t[`${sd}_hand_length`],
-      })),
+      (() => {
+        const parts = s.o.armParts[sd];
+        return parts ? [{ ...parts, arm: s.t[`${sd}_arm_length`], hand: s.t[`${sd}_hand_length`] }] : [];
+      })(),
     ),
   );
   const arm = leastSquares(lengthRows.map((r) => [[r.landmarks, r.fingertips], r.arm]));

@@ -1,4 +1,4 @@
-// Fitted by bench/yardstick/fit.ts on 38 of the yardstick's even bodies from what the seeing step makes of
+// Fitted by bench/yardstick/fit.ts on 37 of the yardstick's even bodies from what the seeing step makes of
 // their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
@@ -10,29 +10,29 @@ export const SEEN_FIT: Fit = {
     left: 0.1033,
   },
   girth: {
-    chest: [0.932, 0.1001],
-    underBust: [0.719, 0.3463],
-    waistMin: [0.8155, 0.2377],
-    waistMid: [0.6803, 0.4277],
-    waistBelt: [0.7197, 0.3755],
-    abdomen: [0.7055, 0.3784],
-    hips: [1.2915, -0.4216],
-    neck: [0.8907, 0],
-    head: [1.0116, 0],
-    thigh: [0.9625, 0],
-    midThigh: [1.0502, 0],
-    knee: [1.0317, 0],
-    calf: [1.056, 0],
+    chest: [0.915, 0.1139],
+    underBust: [0.6788, 0.3999],
+    waistMin: [0.8331, 0.2175],
+    waistMid: [0.7216, 0.3583],
+    waistBelt: [0.7823, 0.276],
+    abdomen: [0.6723, 0.3951],
+    hips: [1.368, -0.5557],
+    neck: [0.9769, 0],
+    head: [1.0115, 0],
+    thigh: [0.9782, 0],
+    midThigh: [1.0542, 0],
+    knee: [1.0212, 0],
+    calf: [1.0466, 0],
   },
   limb: {
-    ankleMin: 4.7681,
-    ankleMax: 4.8246,
-    bicep: 3.5799,
-    forearm: 5.0347,
-    wrist: 3.7482,
+    ankleMin: 3.8149,
+    ankleMax: 4.6932,
+    bicep: 2.7847,
+    forearm: 3.3547,
+    wrist: 3.0988,
   },
   foot: 1.0035,
-  crotchOffset: 0.0118,
+  crotchOffset: 0.0116,
   landmarkShift: {
     front: {
       nose: 0.0009,
@@ -95,6 +95,6 @@ export const SEEN_FIT: Fit = {
       foot_index: 0.024,
     },
   },
-  arm: [0.5062, 0.3805],
-  hand: [-0.1513, 0.2844],
+  arm: [0.1277, 0.6616],
+  hand: [0.0007, 0.2454],
 };
