@@ -27,12 +27,12 @@ function viewOf(
 
 describe('the top of the gap between the legs', () => {
   // Two legs whose inner edges meet at row 100 in the middle column: the gap is 0.4 px wider per row below.
-  // A coarse segmentation mask fills a gap narrower than `fill` pixels.
+  // A coarse segmentation mask fills a gap narrower than `fill` pixels, and is sure of it.
   const legs = (fill: number) =>
     viewOf(200, 300, (x, y) => {
       if (y < 60 || y > 290 || Math.abs(x - 100) > 60) return 0;
       const half = Math.max(0, (y - 100) * 0.2);
-      if (2 * half < fill) return 200;
+      if (2 * half < fill) return 250;
       return Math.abs(x - 100) > half ? 255 : 0;
     });
 

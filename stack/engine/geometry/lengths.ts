@@ -2,6 +2,7 @@
 // legs, the arm's centre line and the fingertips' end, and landmark heights moved by fitted offsets.
 import type { Keypoint, LandmarkName, PhotoView } from '../types';
 import type { Fit } from './coefficients';
+import { GAP_LEVEL } from './levels';
 import type { Silhouette } from './silhouette';
 
 interface Point {
@@ -35,21 +36,23 @@ export function shiftedLandmarks(
 /**
  * The row where the gap between the legs closes, going up from `from` (between the knees). The gap is
  * followed up row by row, re-centred on its middle, and its width where it is `band` pixels wide is
- * extrapolated to zero: the last few blurred pixels under the crotch do not decide it. Null when `from` is
- * not in a gap.
+ * extrapolated to zero: the last few blurred pixels under the crotch do not decide it. The gap is where
+ * the mask is less sure than `level` of a person: a segmentation mask half fills a narrow gap. Null when
+ * `from` is not in a gap.
  */
 export function gapTop(
   sil: Silhouette,
   from: Point,
   band: readonly [number, number],
   limit: number,
+  level = GAP_LEVEL,
 ): number | null {
   let x = from.x;
   const rows: { y: number; width: number }[] = [];
   for (let y = from.y; y > from.y - limit; y -= 1) {
-    if (sil.inside(x, y)) break;
-    const left = sil.until(x, y, -1, 0, limit);
-    const right = sil.until(x, y, 1, 0, limit);
+    if (sil.inside(x, y, level)) break;
+    const left = sil.until(x, y, -1, 0, limit, level);
+    const right = sil.until(x, y, 1, 0, limit, level);
     if (left === null || right === null) break;
     x += (right - left) / 2;
     rows.push({ y, width: left + right });

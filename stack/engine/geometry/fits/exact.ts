@@ -32,7 +32,7 @@ export const EXACT_FIT: Fit = {
     wrist: 3.7008,
   },
   foot: 0.9932,
-  crotchOffset: 0.0014,
+  crotchOffset: 0.0002,
   landmarkShift: {
     front: {},
     back: {},

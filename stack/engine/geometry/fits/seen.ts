@@ -32,7 +32,7 @@ export const SEEN_FIT: Fit = {
     wrist: 3.0988,
   },
   foot: 1.0035,
-  crotchOffset: 0.0116,
+  crotchOffset: 0.0033,
   landmarkShift: {
     front: {
       nose: 0.0009,
