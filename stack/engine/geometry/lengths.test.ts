@@ -26,32 +26,36 @@ function viewOf(
 }
 
 describe('the top of the gap between the legs', () => {
-  // Two legs whose inner edges meet at row 100 in the middle column: the gap is 0.4 px wider per row below.
-  // A coarse segmentation mask fills a gap narrower than `fill` pixels, and is sure of it.
-  const legs = (fill: number) =>
+  // Two legs whose inner edges meet at row 100 in the middle column: the gap is 1 px wider per row below.
+  // A coarse segmentation mask fills a gap narrower than `fill` pixels with `value`.
+  const legs = (fill: number, value = 250) =>
     viewOf(200, 300, (x, y) => {
       if (y < 60 || y > 290 || Math.abs(x - 100) > 60) return 0;
-      const half = Math.max(0, (y - 100) * 0.2);
-      if (2 * half < fill) return 250;
-      return Math.abs(x - 100) > half ? 255 : 0;
+      const half = Math.max(0, (y - 100) * 0.5);
+      if (Math.abs(x - 100) > half) return 255;
+      return 2 * half < fill ? value : 0;
     });
+  const at = (view: PhotoView, band: [number, number], level?: number) =>
+    gapTop(silhouette(view), { x: 103, y: 140 }, band, 100, level);
 
   test.each([
-    ['a sharp mask', 0],
-    ['a mask that fills the narrow gap', 5],
-  ])("is where the legs meet on %s, from the gap's width lower down", (_, fill) => {
-    const row = gapTop(silhouette(legs(fill)), { x: 103, y: 260 }, [6, 20], 250);
+    ['a sharp mask', legs(0), [6, 20], 127.5],
+    ['a mask sure of a person in the narrow gap', legs(10), [6, 20], 127.5],
+    // Only the half-filled rows are in the band: they must count as gap.
+    ['a mask half sure of a person in the narrow gap', legs(10, 160), [4, 8], undefined],
+  ] as const)("is where the legs meet on %s, from the gap's width lower down", (_, view, band, level) => {
+    const row = at(view, [...band], level);
     expect(row).not.toBeNull();
     expect(Math.abs(row! - 100)).toBeLessThan(1.5);
   });
 
   test('the filled gap closes lower than the legs meet, where the first masked pixel is', () => {
-    const sil = silhouette(legs(5));
-    expect(260 - sil.until(100, 260, 0, -1, 260)!).toBeGreaterThan(110);
+    const sil = silhouette(legs(10));
+    expect(140 - sil.until(100, 140, 0, -1, 140)!).toBeGreaterThan(108);
   });
 
   test('is not found where the start is on a leg', () => {
-    expect(gapTop(silhouette(legs(0.01)), { x: 140, y: 260 }, [4, 16], 250)).toBeNull();
+    expect(gapTop(silhouette(legs(0)), { x: 140, y: 140 }, [6, 20], 100)).toBeNull();
   });
 });
 
