@@ -121,19 +121,13 @@ async function main() {
       const e = pairs.map((p) => ellipsePerimeter(p.a, p.b));
       return [round(pairs.reduce((s, p, i) => s + p.g * e[i], 0) / e.reduce((s, x) => s + x * x, 0)), 0];
     }
-    // Least squares of g = E(a, b) × (k0 + k1 b/a).
-    let [s11, s12, s22, t1, t2] = [0, 0, 0, 0, 0];
-    for (const { a, b, g } of pairs) {
-      const e = ellipsePerimeter(a, b);
-      const [x1, x2] = [e, (e * b) / a];
-      s11 += x1 * x1;
-      s12 += x1 * x2;
-      s22 += x2 * x2;
-      t1 += x1 * g;
-      t2 += x2 * g;
-    }
-    const det = s11 * s22 - s12 * s12;
-    return [round((t1 * s22 - t2 * s12) / det), round((s11 * t2 - s12 * t1) / det)];
+    // g = E(a, b) × (k0 + k1 b/a).
+    return leastSquares(
+      pairs.map(({ a, b, g }) => {
+        const e = ellipsePerimeter(a, b);
+        return [[e, (e * b) / a], g];
+      }),
+    );
   }
   const fitLimb = (pairs: { a: number; g: number }[]) =>
     round(pairs.reduce((s, p) => s + p.g * 2 * p.a, 0) / pairs.reduce((s, p) => s + 4 * p.a * p.a, 0));

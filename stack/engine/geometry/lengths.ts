@@ -10,6 +10,20 @@ interface Point {
   y: number;
 }
 
+/** Least squares line y = at0 + slope × x through the points, or null where their x do not spread. */
+function lineThrough(points: readonly (readonly [number, number])[]) {
+  const mx = points.reduce((sum, p) => sum + p[0], 0) / points.length;
+  const my = points.reduce((sum, p) => sum + p[1], 0) / points.length;
+  let [sxy, sxx] = [0, 0];
+  for (const [x, y] of points) {
+    sxy += (x - mx) * (y - my);
+    sxx += (x - mx) ** 2;
+  }
+  if (!(sxx > 0)) return null;
+  const slope = sxy / sxx;
+  return { slope, at0: my - slope * mx };
+}
+
 /** Which of the fit's landmark offsets a view takes. */
 export const shiftKind = (view: PhotoView) =>
   view.position === 'front' || view.position === 'back' ? view.position : 'side';
@@ -61,15 +75,9 @@ export function gapTop(
   const last = rows[rows.length - 1].y - 0.5;
   const near = rows.filter((r) => r.width >= band[0] && r.width <= band[1]);
   if (near.length < 3) return last;
-  // Least squares of row against width; its value at width 0 is where the gap closes.
-  const mw = near.reduce((s, r) => s + r.width, 0) / near.length;
-  const my = near.reduce((s, r) => s + r.y, 0) / near.length;
-  let [sxy, sxx] = [0, 0];
-  for (const r of near) {
-    sxy += (r.width - mw) * (r.y - my);
-    sxx += (r.width - mw) ** 2;
-  }
-  const closed = sxx > 0 ? my - (sxy / sxx) * mw : last;
+  // The row at width 0 of a line through row against width is where the gap closes.
+  const line = lineThrough(near.map((r) => [r.width, r.y]));
+  const closed = line ? line.at0 : last;
   // The gap cannot close below its last open row, nor far above it.
   return Math.max(Math.min(closed, last), last - band[1]);
 }
@@ -104,16 +112,10 @@ export function armReach(sil: Silhouette, shoulder: Point, wrist: Point) {
     });
   }
   if (middles.length < 5) return null;
-  // Least squares of the across offset against the distance along the first guess of the bone.
-  const ms = middles.reduce((sum, p) => sum + p.s, 0) / middles.length;
-  const md = middles.reduce((sum, p) => sum + p.d, 0) / middles.length;
-  let [ssd, sss] = [0, 0];
-  for (const p of middles) {
-    ssd += (p.s - ms) * (p.d - md);
-    sss += (p.s - ms) ** 2;
-  }
-  const slope = ssd / sss;
-  const offset = md - slope * ms;
+  // The across offset against the distance along the first guess of the bone.
+  const line = lineThrough(middles.map((p) => [p.s, p.d]));
+  if (!line) return null;
+  const { slope, at0: offset } = line;
   const norm = Math.hypot(1, slope);
   const dir = { x: (u.x + slope * n.x) / norm, y: (u.y + slope * n.y) / norm };
   const root = { x: shoulder.x + n.x * offset, y: shoulder.y + n.y * offset };
