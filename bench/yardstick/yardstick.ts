@@ -20,9 +20,9 @@ export const PHONE_SIZES: readonly (readonly [number, number])[] = [
   [3024, 4032],
 ];
 
-/** Body `index` of the yardstick drawn from `seed`: the same numbers give the same body. */
-export const bodyOf = (index: number, seed = YARDSTICK_SEED): Body =>
-  makeBody(index, seeded((seed ^ Math.imul(index + 1, 2654435761)) >>> 0));
+/** Body `index` of the yardstick drawn from `seed`: the same numbers give the same body (at `atBmi` if given). */
+export const bodyOf = (index: number, seed = YARDSTICK_SEED, atBmi?: number): Body =>
+  makeBody(index, seeded((seed ^ Math.imul(index + 1, 2654435761)) >>> 0), atBmi);
 
 export const yardstick = (count = YARDSTICK_SIZE, seed = YARDSTICK_SEED): Body[] =>
   Array.from({ length: count }, (_, i) => bodyOf(i, seed));
