@@ -1,7 +1,7 @@
 // The avatar's surface from the measured sections: rings along the trunk and along each limb's bones,
 // lofted into tubes with smooth normals. Metres, y up, feet on y = 0, facing +z, x to the person's left.
 import type { Observation } from '../geometry/observe';
-import { marchingTetrahedra, smooth, type Grid } from './isosurface';
+import { largestPart, marchingTetrahedra, smooth, type Grid } from './isosurface';
 import { simplify } from './simplify';
 
 export interface StoredMesh {
@@ -150,7 +150,7 @@ export function bodySurface(o: Observation, target = TARGET_TRIANGLES): StoredMe
     const up = (y - L.shoulderY) / (topY - L.shoulderY);
     const k = up <= 0 ? 1 : Math.sqrt(1 - up * up * 0.9);
     const rise = Math.min(1, (y - armpitY) / (L.shoulderY - armpitY));
-    const broad = armpit.a + (halfSpan * 0.94 - armpit.a) * rise;
+    const broad = armpit.a + (halfSpan - armpit.a) * rise;
     const { b, z } = profileAt(y);
     yoke.push(flat(y, o.neck.a + (broad - o.neck.a) * k, Math.max(o.neck.b, b), 0, z));
   }
@@ -234,11 +234,10 @@ export function bodySurface(o: Observation, target = TARGET_TRIANGLES): StoredMe
       { t: 0.45, a: thin(0.0075 * H), b: 0.027 * H },
       { t: 0.8, a: thin(0.0062 * H), b: 0.022 * H },
     ]);
-    loft([...armRings, ...handRings], [add(shoulder, [0, 0.02 * H, 0]), tip]);
+    loft([...armRings, ...handRings], [add(shoulder, [0, 0.02 * H, 0]), tip], 0.5);
   }
 
-  const dense = marchingTetrahedra(fieldOf(tubes, CELL));
-  if (process.env.MESHDBG) console.log('dense', dense.indices.length / 3);
+  const dense = largestPart(marchingTetrahedra(fieldOf(tubes, CELL)));
   smooth(dense.positions, dense.indices, 3);
   const surface = simplify(dense, target);
   smooth(surface.positions, surface.indices, 2);

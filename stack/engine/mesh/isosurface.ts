@@ -97,6 +97,36 @@ export function marchingTetrahedra(grid: Grid): TriangleSoup {
   return { positions, indices };
 }
 
+/** Only the largest connected part: specks the grid leaves beside a fingertip are no part of the body. */
+export function largestPart({ positions, indices }: TriangleSoup): TriangleSoup {
+  const parent = Int32Array.from({ length: positions.length / 3 }, (_, i) => i);
+  const root = (v: number): number => {
+    while (parent[v] !== v) v = parent[v] = parent[parent[v]];
+    return v;
+  };
+  for (let t = 0; t < indices.length; t += 3)
+    for (let e = 1; e < 3; e += 1) parent[root(indices[t + e])] = root(indices[t]);
+  const sizes = new Map<number, number>();
+  for (let t = 0; t < indices.length; t += 3)
+    sizes.set(root(indices[t]), (sizes.get(root(indices[t])) ?? 0) + 1);
+  let [largest, most] = [-1, 0];
+  for (const [part, size] of sizes) if (size > most) [largest, most] = [part, size];
+  const renumber = new Int32Array(positions.length / 3).fill(-1);
+  const kept: TriangleSoup = { positions: [], indices: [] };
+  for (let t = 0; t < indices.length; t += 3) {
+    if (root(indices[t]) !== largest) continue;
+    for (let e = 0; e < 3; e += 1) {
+      const v = indices[t + e];
+      if (renumber[v] < 0) {
+        renumber[v] = kept.positions.length / 3;
+        kept.positions.push(positions[v * 3], positions[v * 3 + 1], positions[v * 3 + 2]);
+      }
+      kept.indices.push(renumber[v]);
+    }
+  }
+  return kept;
+}
+
 /** Each vertex's neighbours along the triangles' edges. */
 export function neighboursOf(count: number, indices: readonly number[]): number[][] {
   const sets: Set<number>[] = Array.from({ length: count }, () => new Set());
