@@ -80,6 +80,20 @@ function limbRings(
   ];
 }
 
+/** The trunk's outline with single odd samples taken out (a median of three), so mis-seen rows make no ledges. */
+function steady<T extends { a: number; b: number; z: number }>(rings: readonly T[]): T[] {
+  const median = (key: 'a' | 'b' | 'z', i: number) =>
+    rings
+      .slice(Math.max(0, i - 1), i + 2)
+      .map((ring) => ring[key])
+      .sort((x, y) => x - y)[1];
+  return rings.map((ring, i) =>
+    i === 0 || i === rings.length - 1
+      ? ring
+      : { ...ring, a: median('a', i), b: median('b', i), z: median('z', i) },
+  );
+}
+
 /** Unit vertex normals, each the area-weighted mean of its triangles' normals (they follow the winding). */
 export function smoothNormals(positions: ArrayLike<number>, indices: ArrayLike<number>): Float64Array {
   const normals = new Float64Array(positions.length);
@@ -131,13 +145,14 @@ export function bodySurface(o: Observation, target = TARGET_TRIANGLES): StoredMe
   const L = o.levels;
   const halfSpan = o.lengths.shoulderSpan / 2;
   const armpitY = L.shoulderY - ARMPIT_BELOW_SHOULDER * H;
-  const below = o.trunkProfile.filter((s) => s.y <= armpitY);
-  const first = o.trunkProfile[0];
+  const profile = steady(o.trunkProfile);
+  const below = profile.filter((s) => s.y <= armpitY);
+  const first = profile[0];
   const armpit = below[below.length - 1] ?? first;
   const topY = L.neckBaseY + 0.01 * H;
   /** The measured outline's depth and centre at height y, between its samples. */
   const profileAt = (y: number) => {
-    const p = o.trunkProfile;
+    const p = profile;
     const i = Math.max(0, Math.min(p.length - 2, p.findIndex((s) => s.y > y) - 1));
     const t = Math.max(0, Math.min(1, (y - p[i].y) / (p[i + 1].y - p[i].y || 1)));
     return { b: p[i].b + (p[i + 1].b - p[i].b) * t, z: p[i].z + (p[i + 1].z - p[i].z) * t };
@@ -191,7 +206,17 @@ export function bodySurface(o: Observation, target = TARGET_TRIANGLES): StoredMe
     const hip = joint(`${side}_hip`);
     const ankle = joint(`${side}_ankle`);
     const knee = joint(`${side}_knee`);
-    const legRings = limbRings(hip, knee, ankle, o.limbProfiles[`${side}_leg`]);
+    // Below the hips the two thighs fill the trunk's width between them, however the photos parted them.
+    const top = o.limbProfiles[`${side}_leg`][0].t;
+    const leg = o.limbProfiles[`${side}_leg`].map((ring) => {
+      const fill = Math.max(0, Math.min(1, 1 - (ring.t - top) / THIGH_FILL));
+      return {
+        ...ring,
+        a: Math.max(ring.a, o.trunk.hips.a * 0.45 * fill),
+        b: Math.max(ring.b, o.trunk.hips.b * 0.75 * fill),
+      };
+    });
+    const legRings = limbRings(hip, knee, ankle, leg);
     loft(legRings, [add(legRings[0].centre, [0, 0.02 * H, 0]), [ankle[0], 0.02 * H, 0]]);
     // The foot from a rounded heel behind the ankle to the toes, on the floor.
     const foot = o.lengths.foot;
@@ -259,11 +284,13 @@ interface Tube {
 }
 
 /** Grid step of the field: fine enough for hands, wrists and ankles; the triangles are thinned out after. */
-const CELL = 0.015;
+const CELL = 0.018;
 /** About as many triangles as a phone draws smoothly and the outline needs. */
 const TARGET_TRIANGLES = 4500;
 /** The armpits' height under the shoulder joints, as a share of the stature. */
 const ARMPIT_BELOW_SHOULDER = 0.045;
+/** How far down the leg (share of hip to ankle) the thighs still fill the trunk's width at the crotch. */
+const THIGH_FILL = 0.14;
 /** How far the parts blend into each other where they meet (armpits, crotch, neck). */
 const BLEND = 0.025;
 
