@@ -7,8 +7,8 @@ import { measureBody } from '../stack/engine/geometry/measureBody';
 import { observe } from '../stack/engine/geometry/observe';
 import type { StoredMesh } from '../stack/engine/mesh/bodySurface';
 import type { Body } from './yardstick/body';
-import { render, triangles, type Camera, type TriangleMesh } from './yardstick/render';
-import { isFitting, scanOf, yardstick } from './yardstick/yardstick';
+import { triangles, type TriangleMesh } from './yardstick/render';
+import { isFitting, orthoMask, scanOf, yardstick } from './yardstick/yardstick';
 
 const count = Number(process.env.QVEL_BENCH_MESH_BODIES ?? 24);
 const scale = Number(process.env.QVEL_BENCH_SCALE ?? 0.5);
@@ -16,21 +16,8 @@ const scale = Number(process.env.QVEL_BENCH_SCALE ?? 0.5);
 const PER_METRE = 200;
 
 /** The mesh seen without perspective from the front (x, y) or the side (z, y). */
-function outline(body: Body, mesh: TriangleMesh, view: 'front' | 'side') {
-  const width = Math.ceil(2 * PER_METRE);
-  const height = Math.ceil((body.heightM + 0.05) * PER_METRE);
-  const camera: Camera = {
-    width,
-    height,
-    fovDeg: 60,
-    lensHeight: 0,
-    tiltDeg: 0,
-    rollDeg: 0,
-    ortho: PER_METRE,
-  };
-  const place = { pose: view === 'front' ? ('back' as const) : ('left' as const), x: 0, z: 0 };
-  return { mask: render(body, mesh, camera, place, null).mask, width, height };
-}
+const outline = (body: Body, mesh: TriangleMesh, view: 'front' | 'side') =>
+  orthoMask(body, mesh, view === 'front' ? 'back' : 'left', PER_METRE, { widthM: 2, aboveM: 0.05 });
 
 /** Intersection over union of two outlines, the second moved across so that their centroids meet. */
 function iou(a: ReturnType<typeof outline>, b: ReturnType<typeof outline>): number {
@@ -76,10 +63,18 @@ const quantile = (values: readonly number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
+interface Row {
+  id: number;
+  front: number;
+  side: number;
+  triangles: number;
+  open: number;
+}
+
 function main() {
   const tuning = process.env.QVEL_BENCH_MESH_TUNING === '1';
   const bodies = yardstick(count * 2).filter((body) => isFitting(body) === tuning);
-  const rows: { id: number; front: number; side: number; triangles: number; open: number }[] = [];
+  const rows: Row[] = [];
   let [meshMs, geometryMs] = [0, 0];
   for (const body of bodies) {
     const views = scanOf(body, { scale }).map((photo) => photo.view);
@@ -100,7 +95,7 @@ function main() {
       open: openEdges(mesh),
     });
   }
-  const summary = (pick: (row: (typeof rows)[number]) => number, digits: number) => {
+  const summary = (pick: (row: Row) => number, digits: number) => {
     const values = rows.map(pick);
     const mean = values.reduce((s, v) => s + v, 0) / values.length;
     return [mean, quantile(values, 0.1), Math.min(...values), Math.max(...values)].map((v) =>
@@ -114,22 +109,13 @@ function main() {
   console.log('| ------------------- | ----- | ----- | ----- | ----- |');
   const line = (name: string, values: string[]) =>
     console.log(`| ${name.padEnd(19)} | ${values.map((v) => v.padEnd(5)).join(' | ')} |`);
-  line(
-    'front outline IoU',
-    summary((r) => r.front, 3),
-  );
-  line(
-    'side outline IoU',
-    summary((r) => r.side, 3),
-  );
-  line(
-    'triangles',
-    summary((r) => r.triangles, 0),
-  );
-  line(
-    'open or odd edges',
-    summary((r) => r.open, 0),
-  );
+  for (const [name, pick, digits] of [
+    ['front outline IoU', (r: Row) => r.front, 3],
+    ['side outline IoU', (r: Row) => r.side, 3],
+    ['triangles', (r: Row) => r.triangles, 0],
+    ['open or odd edges', (r: Row) => r.open, 0],
+  ] as const)
+    line(name, summary(pick, digits));
   const worst = [...rows].sort((x, y) => Math.min(x.front, x.side) - Math.min(y.front, y.side)).slice(0, 3);
   console.log(
     `lowest: ${worst.map((r) => `body ${r.id} front ${r.front.toFixed(3)} side ${r.side.toFixed(3)}`).join('; ')}`,

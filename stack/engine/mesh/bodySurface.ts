@@ -295,11 +295,6 @@ const THIGH_FILL = 0.14;
 const BLEND = 0.025;
 
 const dot = (p: V3, q: V3) => p[0] * q[0] + p[1] * q[1] + p[2] * q[2];
-const mix = (p: V3, q: V3, t: number): V3 => [
-  p[0] + (q[0] - p[0]) * t,
-  p[1] + (q[1] - p[1]) * t,
-  p[2] + (q[2] - p[2]) * t,
-];
 
 /** The body as a field, negative inside: each tube a solid through its rings, the tubes smoothly joined. */
 function fieldOf(tubes: readonly Tube[], cell: number): Grid {
@@ -354,7 +349,7 @@ function fieldOf(tubes: readonly Tube[], cell: number): Grid {
       const to = [0, 1, 2].map((i) =>
         Math.min(size[i] - 1, Math.ceil((Math.max(r0.centre[i], r1.centre[i]) + reach - origin[i]) / cell)),
       );
-      const [c0, c1] = [r0.centre, r1.centre];
+      const c0 = r0.centre;
       for (let k = from[2]; k <= to[2]; k += 1)
         for (let j = from[1]; j <= to[1]; j += 1)
           for (let i = from[0]; i <= to[0]; i += 1) {
