@@ -10,7 +10,7 @@ import { bodyOf, scanOf } from './yardstick';
 const SEED = 777;
 // A man of 1.80 m and a woman of 1.65 m from the generator's family, at half their phones' sizes.
 const PEOPLE = { alex: 1862, sam: 113 } as const;
-// Small enough to commit eight scans of four photos; the seeing step finds the same outline as at 82.
+// About 35 KB a photo at the size the bench scores the pipeline at: eight scans of four photos stay small.
 const QUALITY = 68;
 
 mkdirSync(DEMO_PHOTOS_DIR, { recursive: true });
