@@ -441,7 +441,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       })();
   }
 
-  // Shoulder width: the body's breadth at the shoulder landmarks.
+  // Shoulder width: the body's breadth at the moved shoulder landmarks' height.
   const shoulders = fromViews(faces, (s) => {
     const [l, r] = span(s, middle(s, heights.shoulderY), s.cam.rowOf(heights.shoulderY));
     return 2 * s.cam.halfWidth(l, r, 0.06);
