@@ -198,7 +198,7 @@ async function personChecks() {
       console.log(
         `engine: photos of a person refused wrongly (${which}): ${wrong.length} of ${seen.length} (${set.bodies} yardstick bodies x 4 poses, at ${SCALE} of the phone's size) (goal 0, ${wrong.length === 0 ? 'met' : 'NOT met'})`,
       );
-      for (const one of wrong.slice(0, 5)) console.log(`engine:   ${one.name}: ${one.refusal}`);
+      for (const one of wrong.slice(0, 10)) console.log(`engine:   ${one.name}: ${one.refusal}`);
       let accepted = 0;
       let total = 0;
       const kinds: string[] = [];
