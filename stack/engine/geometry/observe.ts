@@ -3,6 +3,7 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
+import { backFromFront, twinHalf } from './girthReadings';
 import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
@@ -54,6 +55,9 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
 const MIN_SCORE = 0.3;
 /** The knee's place from hip to ankle (adults: thigh and shank nearly equal, the thigh a little longer). */
 const KNEE_ON_LEG = 0.52;
+/** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
+const TRUNK_TWINS = 0.04;
+const LIMB_TWINS = 0.08;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -91,8 +95,8 @@ function point(seen: Seen, name: LandmarkName): Keypoint {
   throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
 }
 
-/** The mean of what the views give; views where the body is not found as expected are left out. */
-function fromViews<T>(views: readonly T[], measure: (view: T) => number): number {
+/** What the views give, each view's reading; views where the body is not found as expected are left out. */
+function readings<T>(views: readonly T[], measure: (view: T) => number): number[] {
   const values: number[] = [];
   let failure: unknown = null;
   for (const view of views) {
@@ -104,8 +108,12 @@ function fromViews<T>(views: readonly T[], measure: (view: T) => number): number
     }
   }
   if (values.length === 0) throw failure ?? new Error('the body is not found where expected');
-  return values.reduce((sum, v) => sum + v, 0) / values.length;
+  return values;
 }
+
+/** The mean of what the views give. */
+const fromViews = <T>(views: readonly T[], measure: (view: T) => number): number =>
+  mean(readings(views, measure));
 
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   x: p.x + (q.x - p.x) * t,
@@ -127,6 +135,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const left = by('left');
   const faces = [front, back];
   const sides = [right, left];
+  // Girths read the back view at the front view's joints (lengths keep each view's own).
+  const girthFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -198,22 +208,26 @@ export function observe(input: BodyInput, fit: Fit): Observation {
           return [];
         }
       });
-    const fronts = spans(faces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
+    const fronts = spans(girthFaces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
     const depths = spans(sides, (s) => span(s, column(s), s.cam.rowOf(y)));
     if (fronts.length === 0 || depths.length === 0)
       throw new Error('the body is not found where expected in the photos');
-    const half = (list: typeof fronts, other: number) =>
-      mean(list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other)));
-    let a = half(fronts, 0);
-    let b = half(depths, 0);
-    for (let k = 0; k < 2; k += 1) [a, b] = [half(fronts, b), half(depths, a)];
+    const halves = (list: typeof fronts, other: number) =>
+      list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other));
+    const across = (other: number) => twinHalf(halves(fronts, other), TRUNK_TWINS);
+    let a = across(0);
+    let b = mean(halves(depths, 0));
+    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a))];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
-    fromViews(faces, (s) => {
-      const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
-      return s.cam.halfWidth(l, r, 0.1);
-    });
+    twinHalf(
+      readings(girthFaces, (s) => {
+        const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
+        return s.cam.halfWidth(l, r, 0.1);
+      }),
+      TRUNK_TWINS,
+    );
   const extremeLevel = ([low, high]: readonly [number, number], sign: 1 | -1) => {
     let best = low;
     let bestValue = -Infinity;
@@ -274,7 +288,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     for (let d = 0; d <= limit; d += 0.5)
       for (const sign of [1, -1]) {
         const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
-        if (seen.sil.inside(q.x, q.y)) return q;
+        if (!seen.sil.inside(q.x, q.y)) continue;
+        if (d === 0) return q;
+        // Found from beside the limb: at its edge, so move into the middle of its run.
+        const half = seen.sil.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
+        return { x: q.x + sign * half * nx, y: q.y + sign * half * ny };
       }
     throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
   };
@@ -300,7 +318,10 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
     const near = side === 'left' ? left : right;
     const boneHalf = (from: string, to: string, t: number) =>
-      fromViews(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half);
+      twinHalf(
+        ((r) => (process.env.DBG ? (console.log(from, to, t.toFixed(2), r.map((x) => x.toFixed(4))), r) : r))(readings(girthFaces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half)),
+        LIMB_TWINS,
+      );
     const legDepth = (from: string, to: string, t: number) => {
       const f = across(front, point(front, name(from)), point(front, name(to)), t);
       const depth = near.cam.distance - Math.abs(f.x);
