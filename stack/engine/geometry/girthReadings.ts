@@ -59,3 +59,18 @@ export function twinHalf(readings: readonly number[], tolerance: number): number
   if (high > low * (1 + tolerance)) return low;
   return readings.reduce((sum, v) => sum + v, 0) / readings.length;
 }
+
+/**
+ * One reading per view from each view's options (a limb run that may touch something else gives its
+ * shorter side twice and the whole run; a trunk run the run cut at the arms and the whole run): the first
+ * options when they agree within `tolerance`, else the options of the two views that agree best.
+ */
+export function agreeing(options: readonly (readonly number[])[], tolerance = 0): number[] {
+  if (options.length !== 2) return options.map((o) => o[0]);
+  const gap = (p: number, q: number) => Math.abs(Math.log(p / q));
+  let best: [number, number] = [options[0][0], options[1][0]];
+  if (gap(...best) <= Math.log(1 + tolerance)) return best;
+  for (const p of options[0])
+    for (const q of options[1]) if (gap(p, q) < gap(...best)) best = [p, q];
+  return best;
+}

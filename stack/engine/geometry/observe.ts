@@ -3,7 +3,7 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { backFromFront, twinHalf } from './girthReadings';
+import { agreeing, backFromFront, twinHalf } from './girthReadings';
 import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
@@ -58,6 +58,8 @@ const KNEE_ON_LEG = 0.52;
 /** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
 const TRUNK_TWINS = 0.04;
 const LIMB_TWINS = 0.08;
+/** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
+const OFF_CENTRE = 0.15;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -111,6 +113,21 @@ function readings<T>(views: readonly T[], measure: (view: T) => number): number[
   return values;
 }
 
+/** Each view's options for a reading; views where the body is not found as expected are left out. */
+function options<T>(views: readonly T[], measure: (view: T) => number[]): number[][] {
+  const values: number[][] = [];
+  let failure: unknown = null;
+  for (const view of views) {
+    try {
+      values.push(measure(view).filter(Number.isFinite));
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (values.every((v) => v.length === 0)) throw failure ?? new Error('the body is not found where expected');
+  return values.filter((v) => v.length > 0);
+}
+
 /** The mean of what the views give. */
 const fromViews = <T>(views: readonly T[], measure: (view: T) => number): number =>
   mean(readings(views, measure));
@@ -136,7 +153,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const faces = [front, back];
   const sides = [right, left];
   // Girths read the back view at the front view's joints (lengths keep each view's own).
-  const girthFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
+  const mappedFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
+  const trunkFaces = mappedFaces;
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -200,7 +218,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
   const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
-    const spans = (views: Seen[], take: (s: Seen) => readonly [number, number]) =>
+    const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
         try {
           return [{ s, edges: take(s) }];
@@ -208,21 +226,26 @@ export function observe(input: BodyInput, fit: Fit): Observation {
           return [];
         }
       });
-    const fronts = spans(girthFaces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
-    const depths = spans(sides, (s) => span(s, column(s), s.cam.rowOf(y)));
+    // Each face view's run as it is and cut at an arm: the two views' options that agree are taken.
+    const fronts = spans(trunkFaces, (s) => {
+      const row = s.cam.rowOf(y);
+      const whole = trunkSpan(s, column(s), row, false);
+      return cut ? [trunkSpan(s, column(s), row), whole] : [whole];
+    });
+    const depths = spans(sides, (s) => [span(s, column(s), s.cam.rowOf(y))]);
     if (fronts.length === 0 || depths.length === 0)
       throw new Error('the body is not found where expected in the photos');
     const halves = (list: typeof fronts, other: number) =>
-      list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other));
-    const across = (other: number) => twinHalf(halves(fronts, other), TRUNK_TWINS);
+      list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
+    const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
     let a = across(0);
-    let b = mean(halves(depths, 0));
-    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a))];
+    let b = mean(halves(depths, 0).map((h) => h[0]));
+    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a).map((h) => h[0]))];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
     twinHalf(
-      readings(girthFaces, (s) => {
+      readings(trunkFaces, (s) => {
         const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
         return s.cam.halfWidth(l, r, 0.1);
       }),
@@ -301,14 +324,18 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const dy = to.y - from.y;
     const l = Math.hypot(dx, dy);
     const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
-    // Where the limb touches the trunk, the other leg or a hand, one side runs on: take the shorter then.
+    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the shorter side twice
+    // then, unless the point is only off the limb's middle (the whole run then): both are kept as options.
     const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
     const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
     const shorter = Math.min(one, other);
-    const width = one + other > 2.5 * shorter ? 2 * shorter : one + other;
+    const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
+    const widths = one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
+    const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
-      half: ((width / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal,
+      half: halves[0],
+      halves,
       y: seen.cam.heightOf(p.y),
       x: seen.cam.acrossOf(p.x),
     };
@@ -319,7 +346,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const near = side === 'left' ? left : right;
     const boneHalf = (from: string, to: string, t: number) =>
       twinHalf(
-        ((r) => (process.env.DBG ? (console.log(from, to, t.toFixed(2), r.map((x) => x.toFixed(4))), r) : r))(readings(girthFaces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half)),
+        agreeing(options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves)),
         LIMB_TWINS,
       );
     const legDepth = (from: string, to: string, t: number) => {
