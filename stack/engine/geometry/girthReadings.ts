@@ -1,4 +1,4 @@
-// Readings behind the girths that do not trust one view alone: the back view's limbs placed from the
+// Readings behind the girths that do not trust one view alone: the back view's joints placed from the
 // front view's landmarks, and the front and back widths of a level weighed against each other.
 import type { Keypoint, LandmarkName, PhotoView } from '../types';
 import type { ViewCamera } from './camera';
@@ -70,7 +70,6 @@ export function agreeing(options: readonly (readonly number[])[], tolerance = 0)
   const gap = (p: number, q: number) => Math.abs(Math.log(p / q));
   let best: [number, number] = [options[0][0], options[1][0]];
   if (gap(...best) <= Math.log(1 + tolerance)) return best;
-  for (const p of options[0])
-    for (const q of options[1]) if (gap(p, q) < gap(...best)) best = [p, q];
+  for (const p of options[0]) for (const q of options[1]) if (gap(p, q) < gap(...best)) best = [p, q];
   return best;
 }

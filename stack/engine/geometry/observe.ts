@@ -97,8 +97,8 @@ function point(seen: Seen, name: LandmarkName): Keypoint {
   throw new Error(`the ${name.replace(/_/g, ' ')} is not seen in the ${seen.view.position} photo`);
 }
 
-/** What the views give, each view's reading; views where the body is not found as expected are left out. */
-function readings<T>(views: readonly T[], measure: (view: T) => number): number[] {
+/** The mean of what the views give; views where the body is not found as expected are left out. */
+function fromViews<T>(views: readonly T[], measure: (view: T) => number): number {
   const values: number[] = [];
   let failure: unknown = null;
   for (const view of views) {
@@ -110,7 +110,7 @@ function readings<T>(views: readonly T[], measure: (view: T) => number): number[
     }
   }
   if (values.length === 0) throw failure ?? new Error('the body is not found where expected');
-  return values;
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
 /** Each view's options for a reading; views where the body is not found as expected are left out. */
@@ -127,10 +127,6 @@ function options<T>(views: readonly T[], measure: (view: T) => number[]): number
   if (values.every((v) => v.length === 0)) throw failure ?? new Error('the body is not found where expected');
   return values.filter((v) => v.length > 0);
 }
-
-/** The mean of what the views give. */
-const fromViews = <T>(views: readonly T[], measure: (view: T) => number): number =>
-  mean(readings(views, measure));
 
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   x: p.x + (q.x - p.x) * t,
@@ -152,9 +148,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const left = by('left');
   const faces = [front, back];
   const sides = [right, left];
-  // Girths read the back view at the front view's joints (lengths keep each view's own).
-  const mappedFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
-  const trunkFaces = mappedFaces;
+  // Trunk girths read the back view's arms at the front view's joints (limbs and lengths keep its own).
+  const trunkFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -244,13 +239,10 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
-    twinHalf(
-      readings(trunkFaces, (s) => {
-        const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
-        return s.cam.halfWidth(l, r, 0.1);
-      }),
-      TRUNK_TWINS,
-    );
+    fromViews(faces, (s) => {
+      const [l, r] = trunkSpan(s, middle(s, y), s.cam.rowOf(y));
+      return s.cam.halfWidth(l, r, 0.1);
+    });
   const extremeLevel = ([low, high]: readonly [number, number], sign: 1 | -1) => {
     let best = low;
     let bestValue = -Infinity;
@@ -330,7 +322,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
     const shorter = Math.min(one, other);
     const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
-    const widths = one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
+    const widths =
+      one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
     const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
