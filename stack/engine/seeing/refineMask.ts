@@ -147,7 +147,7 @@ export function refineMask(mask: Uint8Array, image: RgbImage, box: Box): Uint8Ar
       for (let x = x0; x < x1; x++) {
         const at = y * width + x;
         const bin = binOf(rgb, at);
-        belief[at] = model[at] + (1 - f) * odds[lower * size + bin] + f * odds[upper * size + bin];
+        belief[at] = (1 - f) * odds[lower * size + bin] + f * odds[upper * size + bin];
       }
     }
     // A 3 × 3 mean of the log odds: single pixels of a colour do not punch holes.
@@ -159,7 +159,7 @@ export function refineMask(mask: Uint8Array, image: RgbImage, box: Box): Uint8Ar
         let sum = 0;
         for (let dy = -1; dy <= 1; dy++)
           for (let dx = -1; dx <= 1; dx++) sum += belief[(y + dy) * width + x + dx];
-        out[at] = Math.round(255 / (1 + Math.exp(-sum / 9)));
+        out[at] = Math.round(255 / (1 + Math.exp(-(model[at] + sum / 9))));
       }
     }
     labels = out;
