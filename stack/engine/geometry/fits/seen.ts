@@ -1,36 +1,75 @@
-// Fitted by bench/yardstick/fit.ts on 37 of the yardstick's even bodies from what the seeing step makes of
+// Fitted by bench/yardstick/fit.ts on 115 of the yardstick's even bodies from what the seeing step makes of
 // their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
 export const SEEN_FIT: Fit = {
-  floorReach: {
-    front: 0.1247,
-    right: 0.1033,
-    back: 0.0347,
-    left: 0.1033,
+  "floorReach": {
+    "front": 0.1266,
+    "right": 0.1055,
+    "back": 0.0381,
+    "left": 0.1055
   },
-  girth: {
-    chest: [0.915, 0.1139],
-    underBust: [0.6788, 0.3999],
-    waistMin: [0.8331, 0.2175],
-    waistMid: [0.7216, 0.3583],
-    waistBelt: [0.7823, 0.276],
-    abdomen: [0.6723, 0.3951],
-    hips: [1.368, -0.5557],
-    neck: [0.9769, 0],
-    head: [1.0115, 0],
-    thigh: [0.9782, 0],
-    midThigh: [1.0542, 0],
-    knee: [1.0212, 0],
-    calf: [1.0466, 0],
+  "girth": {
+    "chest": [
+      0.9501,
+      0.0872
+    ],
+    "underBust": [
+      0.7316,
+      0.3392
+    ],
+    "waistMin": [
+      0.8925,
+      0.1468
+    ],
+    "waistMid": [
+      0.9639,
+      0.0452
+    ],
+    "waistBelt": [
+      0.9239,
+      0.1055
+    ],
+    "abdomen": [
+      0.7819,
+      0.2607
+    ],
+    "hips": [
+      1.3272,
+      -0.474
+    ],
+    "neck": [
+      0.9431,
+      0
+    ],
+    "head": [
+      1.0003,
+      0
+    ],
+    "thigh": [
+      0.9775,
+      0
+    ],
+    "midThigh": [
+      1.0513,
+      0
+    ],
+    "knee": [
+      1.0076,
+      0
+    ],
+    "calf": [
+      1.0369,
+      0
+    ]
   },
-  limb: {
-    ankleMin: 3.8149,
-    ankleMax: 4.6932,
-    bicep: 2.7847,
-    forearm: 3.3547,
-    wrist: 3.0988,
+  "limb": {
+    "ankleMin": 4.0119,
+    "ankleMax": 4.9258,
+    "bicep": 2.814,
+    "forearm": 3.2652,
+    "wrist": 3.02
   },
-  foot: 1.0035,
-  crotchOffset: 0.0272,
+  "foot": 1.0007,
+  "crotchOffset": 0.0256
 };
