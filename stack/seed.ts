@@ -17,13 +17,14 @@ interface SeedProfile {
   gender: 0 | 1 | 2;
   dateOfBirth: string;
   heightM: number;
-  /** The scan photos (stack/seed/photos/{photos}_{front,right,back,left}.jpg), rendered people of known size. */
+  /** Whose photos: one rendered set per scan, the same person at that scan's weight (`demoPhotoName`). */
   photos: 'alex' | 'sam';
   /** Weight at each scan, oldest first, with how many days ago the scan was made. */
   scans: readonly (readonly [daysAgo: number, weightKg: number])[];
 }
 
-const PROFILES: readonly SeedProfile[] = [
+/** The demo people; `bench/yardstick/seedPhotos.ts` renders each scan's photos from these weights. */
+export const DEMO_PROFILES: readonly SeedProfile[] = [
   {
     name: 'Alex Demo',
     gender: 1,
@@ -53,7 +54,11 @@ const PROFILES: readonly SeedProfile[] = [
 ];
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PHOTOS_DIR = join(__dirname, 'seed', 'photos');
+export const DEMO_PHOTOS_DIR = join(__dirname, 'seed', 'photos');
+
+/** File of one photo of a demo scan: scans count from 1, oldest first. */
+export const demoPhotoName = (person: SeedProfile['photos'], scan: number, pose: string) =>
+  `${person}_${scan}_${pose}.jpg`;
 /** Upload codes of the four photos, in capture order. */
 const POSITIONS = [
   ['front', 4],
@@ -64,7 +69,7 @@ const POSITIONS = [
 
 /** The angle of view each demo person was photographed with. */
 const cameraFov = (name: string): number => {
-  const cameras = JSON.parse(readFileSync(join(PHOTOS_DIR, 'cameras.json'), 'utf8')) as Record<
+  const cameras = JSON.parse(readFileSync(join(DEMO_PHOTOS_DIR, 'cameras.json'), 'utf8')) as Record<
     string,
     { fovDeg: number }
   >;
@@ -73,7 +78,8 @@ const cameraFov = (name: string): number => {
 
 /**
  * A demo account with two profiles and scans spread over the past year, for a new data folder. Each scan has
- * the rendered photos of its person; the builder measures them (the engine in the background).
+ * its own rendered photos of its person at that scan's weight; the builder measures them (the engine in the
+ * background), so the values change from scan to scan as the photos do.
  */
 export async function seedDemo(
   db: Db,
@@ -112,7 +118,7 @@ export async function seedDemo(
     const accountId = Number(
       insertAccount.run(DEMO_EMAIL, 'Alex Demo', hash, '1', '1988-04-12', created).lastInsertRowid,
     );
-    for (const profile of PROFILES) {
+    for (const profile of DEMO_PROFILES) {
       const profileId = Number(
         insertProfile.run(accountId, profile.name, profile.gender, profile.dateOfBirth, created)
           .lastInsertRowid,
@@ -125,7 +131,7 @@ export async function seedDemo(
           created,
         ).lastInsertRowid,
       );
-      for (const [daysAgo, weight] of profile.scans) {
+      for (const [scan, [daysAgo, weight]] of profile.scans.entries()) {
         const at = new Date(now - daysAgo * DAY_MS).toISOString();
         const setId = Number(
           insertSet.run(profileId, profile.heightM, weight, profile.heightM, at, at).lastInsertRowid,
@@ -133,7 +139,7 @@ export async function seedDemo(
         const runId = Number(insertRun.run(profileId, setId, at).lastInsertRowid);
         insertJob.run(runId, at, at);
         POSITIONS.forEach(([pose, code], position) => {
-          const bytes = readFileSync(join(PHOTOS_DIR, `${profile.photos}_${pose}.jpg`));
+          const bytes = readFileSync(join(DEMO_PHOTOS_DIR, demoPhotoName(profile.photos, scan + 1, pose)));
           const fileName = `${randomBytes(16).toString('hex')}.jpg`;
           files.writePhoto(fileName, bytes);
           const photoId = insertPhoto.run(

@@ -146,12 +146,13 @@ function boneRings(start: Vec3, end: Vec3, along: ReturnType<typeof sectionsAlon
   return rings;
 }
 
-/** Draws one body. */
-export function makeBody(id: number, rnd: Random): Body {
+/** Draws one body; `atBmi` puts the same person (all other draws alike) at another weight. */
+export function makeBody(id: number, rnd: Random, atBmi?: number): Body {
   const gender = rnd.next() < 0.5 ? 0 : 1;
   const male = gender === 1;
   const H = rnd.between(1.45, 2.05);
-  const bmiTarget = 16 + 24 * rnd.next() ** 1.15;
+  const drawnBmi = 16 + 24 * rnd.next() ** 1.15;
+  const bmiTarget = atBmi ?? drawnBmi;
   const leg = rnd.between(-1, 1);
   const shoulder = rnd.between(-1, 1);
   const shape = rnd.between(-1, 1); // -1 pear, +1 apple

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import type { PhotoView, PosePosition } from '../../stack/engine/types';
 import { makeBody, type Body, type Vec3 } from './body';
 import { seeded } from './random';
-import { render, triangles, type Camera, type Placement, type Room } from './render';
+import { render, triangles, type Camera, type Placement, type Room, type TriangleMesh } from './render';
 
 export const YARDSTICK_SEED = 20270103;
 export const YARDSTICK_SIZE = 240;
@@ -20,9 +20,9 @@ export const PHONE_SIZES: readonly (readonly [number, number])[] = [
   [3024, 4032],
 ];
 
-/** Body `index` of the yardstick drawn from `seed`: the same numbers give the same body. */
-export const bodyOf = (index: number, seed = YARDSTICK_SEED): Body =>
-  makeBody(index, seeded((seed ^ Math.imul(index + 1, 2654435761)) >>> 0));
+/** Body `index` of the yardstick drawn from `seed`: the same numbers give the same body (at `atBmi` if given). */
+export const bodyOf = (index: number, seed = YARDSTICK_SEED, atBmi?: number): Body =>
+  makeBody(index, seeded((seed ^ Math.imul(index + 1, 2654435761)) >>> 0), atBmi);
 
 export const yardstick = (count = YARDSTICK_SIZE, seed = YARDSTICK_SEED): Body[] =>
   Array.from({ length: count }, (_, i) => bodyOf(i, seed));
@@ -140,10 +140,16 @@ export function scanOf(body: Body, options: ScanOptions = {}): Photo[] {
   });
 }
 
-/** The body seen straight from the front without perspective, `perMetre` pixels per metre: true widths. */
-export function frontOrtho(body: Body, perMetre = 1000) {
-  const width = Math.ceil(1.6 * perMetre);
-  const height = Math.ceil((body.heightM + 0.02) * perMetre);
+/** A mesh of the body seen without perspective, `perMetre` pixels per metre, from the pose's side. */
+export function orthoMask(
+  body: Body,
+  mesh: TriangleMesh,
+  pose: PosePosition,
+  perMetre: number,
+  { widthM = 1.6, aboveM = 0.02 } = {},
+) {
+  const width = Math.ceil(widthM * perMetre);
+  const height = Math.ceil((body.heightM + aboveM) * perMetre);
   const camera: Camera = {
     width,
     height,
@@ -153,6 +159,9 @@ export function frontOrtho(body: Body, perMetre = 1000) {
     rollDeg: 0,
     ortho: perMetre,
   };
-  const { mask } = render(body, triangles(body), camera, { pose: 'back', x: 0, z: 0 }, null);
+  const { mask } = render(body, mesh, camera, { pose, x: 0, z: 0 }, null);
   return { mask, width, height, perMetre };
 }
+
+/** The body seen straight from the front without perspective, `perMetre` pixels per metre: true widths. */
+export const frontOrtho = (body: Body, perMetre = 1000) => orthoMask(body, triangles(body), 'back', perMetre);

@@ -429,6 +429,19 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     return ((r - l) * depth) / s.cam.focal;
   });
 
+  /** How far the trunk's middle at height y lies in front of the line from hips to shoulders (side views). */
+  const centreDepth = (y: number) => {
+    const offsets = sides.flatMap((s) => {
+      try {
+        const [l, r] = span(s, middle(s, y), s.cam.rowOf(y));
+        const forward = Math.sign(point(s, 'nose').x - middle(s, y)) || 1;
+        return [s.cam.acrossOf((l + r) / 2) - s.cam.acrossOf(middle(s, y))].map((d) => d * forward);
+      } catch {
+        return [];
+      }
+    });
+    return offsets.length > 0 ? mean(offsets) : 0;
+  };
   const trunkProfile: Observation['trunkProfile'] = [];
   const neckBaseY = shoulderY + NECK_BASE * (mouthY - shoulderY);
   const fromF = (crotchY - hipY) / (shoulderY - hipY) + 0.02;
@@ -438,7 +451,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const f = fromF + ((toF - fromF) * i) / 30;
     const y = trunkY(f);
     const s = section(y, (seen) => middle(seen, y));
-    trunkProfile.push({ y, a: s.a, b: s.b, z: 0 });
+    trunkProfile.push({ y, a: s.a, b: s.b, z: centreDepth(y) });
   }
 
   return {
