@@ -70,6 +70,12 @@ const BODY: Scene = {
   ],
 };
 
+/** The body with one more rectangle painted over it. */
+const withPaint = (rect: Rect, colour: number[]): Scene => ({
+  ...BODY,
+  paint: [...BODY.paint, [rect, colour]],
+});
+
 describe('refineMask', () => {
   const person = (scene: Scene, points: [number, number][]) => {
     const { image, mask } = render(scene);
@@ -90,18 +96,19 @@ describe('refineMask', () => {
     ).toEqual([true, true, false, false, false]);
   });
 
-  it.each([
-    ['a thin part the model cut short, just past its outline', [44, 60, 50, 72] as Rect, [46, 66], true],
-    ['a patch of the same colour farther off the outline', [34, 90, 40, 100] as Rect, [37, 95], false],
-  ])('grows the person over %s only within reach', (_, part, point, grown) => {
-    const scene = { ...BODY, paint: [...BODY.paint, [part, SHIRT] as [Rect, number[]]] };
-    expect(person(scene, [point as [number, number]])).toEqual([grown]);
+  it('moves the outline by colour a pixel past the model, not over a patch of clothes beyond it', () => {
+    // A shirt-coloured patch against the trunk the model did not hold: the door or frame behind a body.
+    expect(
+      person(withPaint([44, 60, 50, 72], SHIRT), [
+        [49, 66],
+        [46, 66],
+      ]),
+    ).toEqual([true, false]);
   });
 
   it('keeps a small room-coloured patch of clothing inside the body, where the model was sure', () => {
-    const scene = { ...BODY, paint: [...BODY.paint, [[70, 100, 73, 103] as Rect, ROOM]] };
     expect(
-      person(scene, [
+      person(withPaint([70, 100, 73, 103], ROOM), [
         [71, 101],
         [72, 102],
       ]),

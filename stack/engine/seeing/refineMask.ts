@@ -13,9 +13,9 @@ const MAYBE_PERSON = 40;
 // the feet), leaning on the whole box's colours with this many pseudo-pixels where a band has few.
 const BANDS = 10;
 const BAND_PRIOR = 400;
-// How far beyond the model's outline colour may grow the person (share of the body's height): the model's
-// mask is coarse and loses thin parts such as the front of the chest side-on.
-const GROW = 0.06;
+// How far beyond the model's outline colour may move it, in pixels of the measuring grid: further out a
+// room the colour of the clothes (a door, a window frame) would join the person.
+const REACH = 1;
 // Room-coloured holes inside the person smaller than this share of its area are clothes, not room.
 const HOLE = 0.003;
 // A second pass learns the room's colours again from the first pass's mask, with the gaps it opened.
@@ -105,9 +105,9 @@ function nearPerson(mask: Uint8Array, width: number, region: Region, reach: numb
 }
 
 /**
- * The person mask sharpened by colour: the models' masks are a few pixels coarse, fill the narrow gaps
- * between arms and trunk and cut thin parts short, so near the person each pixel's belief is weighed
- * against how much its colour looks like the person's sure pixels or the room's at that height.
+ * The person mask sharpened by colour: the models' masks are a few pixels coarse and fill the narrow gaps
+ * between arms and trunk, so on the person each pixel's belief is weighed against how much its colour
+ * looks like the person's sure pixels or the room's at that height.
  */
 export function refineMask(mask: Uint8Array, image: RgbImage, box: Box): Uint8Array {
   const { width, height, rgb } = image;
@@ -122,9 +122,8 @@ export function refineMask(mask: Uint8Array, image: RgbImage, box: Box): Uint8Ar
   const { x0, y0, x1, y1 } = region;
   const bandOf = (y: number) =>
     Math.max(0, Math.min(BANDS - 1, Math.floor(((y - box.y0) / Math.max(1, tall)) * BANDS)));
-  // Colour decides where the model saw some person, or just beyond its outline: a room the colour of the
-  // clothes must not grow the person further than that.
-  const near = nearPerson(mask, width, region, Math.max(1, Math.round(GROW * tall)));
+  // Colour decides where the model saw some person, or a pixel beyond its outline.
+  const near = nearPerson(mask, width, region, REACH);
   const model = new Float32Array(width * height);
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
