@@ -1,6 +1,7 @@
 // The measurement engine on the yardstick: accuracy per metric against the goals, in one table.
 // QVEL_BENCH_BODIES (default 240: 120 fitted, 120 scored), QVEL_BENCH_SCALE (photo size factor, default 1).
 import { meanOf, p90Of, score } from './body/accuracy';
+import { recordGoal } from './goals';
 import { seeScan } from './body/pipeline';
 import { isFitting, yardstick } from './yardstick/yardstick';
 
@@ -68,6 +69,13 @@ async function main() {
     const [em, sm, pm] = [meanOf(e), s ? meanOf(s) : undefined, p ? meanOf(p) : NaN];
     const met = limit ? (limit(em, sm, pm) ? 'yes' : 'NO') : '';
     if (met === 'NO') misses.push(`${name}: exact ${cm(em)} cm, pipeline ${cm(sm)} cm (goal ${goal})`);
+    if (limit)
+      recordGoal({
+        figure: `${name} (cm)`,
+        result: `exact ${cm(em)} (P90 ${cm(p90Of(e))}), pipeline ${cm(sm)} (P90 ${s ? cm(p90Of(s)) : '—'}), proportional ${cm(pm)}`,
+        goal,
+        met: met === 'yes',
+      });
     rows.push([name, cm(em), cm(p90Of(e)), cm(sm), s ? cm(p90Of(s)) : '—', cm(pm), goal, met]);
   };
   for (const name of MAIN)

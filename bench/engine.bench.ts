@@ -1,7 +1,8 @@
 /**
  * The measurement engine's seeing half on the yardstick: photos of people refused wrongly and photos
- * without one (test patterns, empty rooms, two people, feet cut off) accepted; the photo-based height
- * estimate; answer times of the service while builds run against the same with none running; memory.
+ * without one (test patterns, empty rooms, two people, feet cut off) accepted, on the bodies the checks'
+ * bounds were set on and on bodies they were not; the photo-based height estimate; answer times of the
+ * service while builds run against the same with none running; memory.
  * Run alone with `npx tsx bench/engine.bench.ts` (`--load`: only the figures under load).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,15 +19,23 @@ import { blendedHeight } from '../stack/engine/seeing/estimateHeight';
 import { createEngine, type ScanPhoto } from '../stack/engine/worker/engine';
 import { startStack } from '../stack/server';
 import { scanForm } from '../stack/test/images';
+import { openEventStream } from '../stack/test/sse';
+import { recordGoal } from './goals';
 import type { TriangleMesh } from './yardstick/render';
 import { render } from './yardstick/render';
 import { bodyOf, scanOf, shootOf, type Photo } from './yardstick/yardstick';
 
-const BODIES = 80;
-const NEGATIVES = 20;
+/** Bodies and negatives the checks' bounds were set on, and the same number they have never been shown. */
+const TUNING = { name: 'tuning', first: 0, bodies: 80, negatives: 20 };
+const HELD_OUT = { name: 'held-out', first: 80, bodies: 80, negatives: 20 };
+type BodySet = typeof TUNING;
+const PATTERNS_PER_SET = 6;
 // Half the phones' own sizes keeps the bench short; the engine works at 1280 px along the longer side.
 const SCALE = 0.5;
-const LATENCY_ROUNDS = 200;
+// Answer times are sampled at a steady pace over seconds, so builds finish among the samples.
+const LATENCY_SAMPLES = 600;
+const LATENCY_PACE_MS = 20;
+const LATENCY_WARM_UPS = 50;
 const JOB_ROUNDS = 12;
 const BUILDS_AT_ONCE = 4;
 const SOAK_BUILDS = 50;
@@ -127,68 +136,98 @@ const percentile = (values: number[], p: number) => {
 };
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
+const ids = (set: BodySet) => `${set.first}–${set.first + set.bodies - 1}`;
+
 async function personChecks() {
   const engine = createEngine({ checkWorkers: 6, maxQueuedChecks: 10_000 });
   const check = (photo: ScanPhoto) => engine.checkPhotos([photo]).then((answer) => answer.refusal);
+  const codes = { front: 4, right: 6, back: 0, left: 2 } as const;
+  const heights: Promise<{ estimate: number | null; truth: number; gender: number }>[] = [];
+  const patterns = await testPatterns(2 * PATTERNS_PER_SET);
   try {
-    const people: Promise<{ refusal: string | null; name: string }>[] = [];
-    const heights: Promise<{ estimate: number | null; truth: number; gender: number }>[] = [];
-    const negatives: Record<string, Promise<string | null>[]> = {
-      'test patterns': [],
-      'empty rooms': [],
-      'two people': [],
-      'feet cut off': [],
-    };
-    const codes = { front: 4, right: 6, back: 0, left: 2 } as const;
-    for (let i = 0; i < BODIES; i++) {
-      const body = bodyOf(i);
-      const photos = scanOf(body, { jpeg: true, scale: SCALE });
-      const scan = photos.map((photo) => ({
-        path: write(`body${i}_${photo.position}.jpg`, photo.jpeg!),
-        code: codes[photo.position],
-        fovDeg: photo.view.fovDeg,
-      }));
-      scan.forEach((photo, n) =>
-        people.push(check(photo).then((refusal) => ({ refusal, name: `body ${i} ${photos[n].position}` }))),
-      );
-      heights.push(
-        engine.checkPhotos(scan).then((answer) => ({
-          estimate: answer.estimatedHeightM,
-          truth: body.heightM,
-          gender: body.gender,
-        })),
-      );
-      if (i < NEGATIVES) {
-        const front = { code: 4, fovDeg: photos[0].view.fovDeg };
-        negatives['empty rooms'].push(check({ ...front, path: write(`empty${i}.jpg`, emptyRoom(i)) }));
-        negatives['two people'].push(
-          check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }),
+    const sets = [TUNING, HELD_OUT].map((set, setIndex) => {
+      const people: Promise<{ refusal: string | null; name: string }>[] = [];
+      const negatives: Record<string, Promise<string | null>[]> = {
+        'test patterns': [],
+        'empty rooms': [],
+        'two people': [],
+        'feet cut off': [],
+      };
+      for (let i = set.first; i < set.first + set.bodies; i++) {
+        const body = bodyOf(i);
+        const photos = scanOf(body, { jpeg: true, scale: SCALE });
+        const scan = photos.map((photo) => ({
+          path: write(`body${i}_${photo.position}.jpg`, photo.jpeg!),
+          code: codes[photo.position],
+          fovDeg: photo.view.fovDeg,
+        }));
+        scan.forEach((photo, n) =>
+          people.push(check(photo).then((refusal) => ({ refusal, name: `body ${i} ${photos[n].position}` }))),
         );
-        negatives['feet cut off'].push(check({ ...front, path: write(`feet${i}.jpg`, feetCut(photos[0])) }));
+        // The height estimate's figures stay those of the tuning bodies.
+        if (set === TUNING)
+          heights.push(
+            engine.checkPhotos(scan).then((answer) => ({
+              estimate: answer.estimatedHeightM,
+              truth: body.heightM,
+              gender: body.gender,
+            })),
+          );
+        if (i < set.first + set.negatives) {
+          const front = { code: 4, fovDeg: photos[0].view.fovDeg };
+          negatives['empty rooms'].push(check({ ...front, path: write(`empty${i}.jpg`, emptyRoom(i)) }));
+          negatives['two people'].push(
+            check({ ...front, path: write(`two${i}.jpg`, twoPeople(i, photos[0])) }),
+          );
+          negatives['feet cut off'].push(
+            check({ ...front, path: write(`feet${i}.jpg`, feetCut(photos[0])) }),
+          );
+        }
+      }
+      for (let n = setIndex * PATTERNS_PER_SET; n < (setIndex + 1) * PATTERNS_PER_SET; n++)
+        negatives['test patterns'].push(
+          check({ path: write(`pattern${n}.jpg`, patterns[n]), code: 4, fovDeg: 69 }),
+        );
+      return { set, people, negatives };
+    });
+
+    for (const { set, people, negatives } of sets) {
+      const seen = await Promise.all(people);
+      const wrong = seen.filter((one) => one.refusal !== null);
+      const which = `${set.name} bodies ${ids(set)}`;
+      console.log(
+        `engine: photos of a person refused wrongly (${which}): ${wrong.length} of ${seen.length} (${set.bodies} yardstick bodies x 4 poses, at ${SCALE} of the phone's size) (goal 0, ${wrong.length === 0 ? 'met' : 'NOT met'})`,
+      );
+      for (const one of wrong.slice(0, 10)) console.log(`engine:   ${one.name}: ${one.refusal}`);
+      let accepted = 0;
+      let total = 0;
+      const kinds: string[] = [];
+      for (const [kind, answers] of Object.entries(negatives)) {
+        const refusals = await Promise.all(answers);
+        const through = refusals.filter((refusal) => refusal === null).length;
+        accepted += through;
+        total += refusals.length;
+        kinds.push(`${kind} ${through}/${refusals.length}`);
+      }
+      console.log(
+        `engine: photos without one person accepted (${set.name}): ${accepted} of ${total} (${kinds.join(', ')}) (goal 0, ${accepted === 0 ? 'met' : 'NOT met'})`,
+      );
+      // The bounds were set by looking at the tuning set: only the held-out figures count for the goal.
+      if (set === HELD_OUT) {
+        recordGoal({
+          figure: `photos of a person refused wrongly (held-out bodies ${ids(set)})`,
+          result: `${wrong.length} of ${seen.length}`,
+          goal: '0',
+          met: wrong.length === 0,
+        });
+        recordGoal({
+          figure: 'photos without one person accepted (held-out)',
+          result: `${accepted} of ${total} (${kinds.join(', ')})`,
+          goal: '0',
+          met: accepted === 0,
+        });
       }
     }
-    for (const [n, frame] of (await testPatterns(6)).entries())
-      negatives['test patterns'].push(check({ path: write(`pattern${n}.jpg`, frame), code: 4, fovDeg: 69 }));
-
-    const seen = await Promise.all(people);
-    const wrong = seen.filter((one) => one.refusal !== null);
-    console.log(
-      `engine: photos of a person refused wrongly: ${wrong.length} of ${seen.length} (${BODIES} yardstick bodies x 4 poses, at ${SCALE} of the phone's size) (goal 0, ${wrong.length === 0 ? 'met' : 'NOT met'})`,
-    );
-    for (const one of wrong.slice(0, 5)) console.log(`engine:   ${one.name}: ${one.refusal}`);
-    let accepted = 0;
-    let total = 0;
-    const kinds: string[] = [];
-    for (const [kind, answers] of Object.entries(negatives)) {
-      const refusals = await Promise.all(answers);
-      const through = refusals.filter((refusal) => refusal === null).length;
-      accepted += through;
-      total += refusals.length;
-      kinds.push(`${kind} ${through}/${refusals.length}`);
-    }
-    console.log(
-      `engine: photos without one person accepted: ${accepted} of ${total} (${kinds.join(', ')}) (goal 0, ${accepted === 0 ? 'met' : 'NOT met'})`,
-    );
     const scans = await Promise.all(heights);
     const off = (value: (one: (typeof scans)[number]) => number) => {
       const errors = scans.map((one) => Math.abs(value(one) - one.truth) * 100);
@@ -266,18 +305,51 @@ async function createJob(api: Api, photoIds: number[]) {
   return { ms: performance.now() - start, setId: body.run.measurementset_id, runId: body.run.id };
 }
 
-async function profilesTimes(api: Api, rounds: number) {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** GET profiles answer times, one request every LATENCY_PACE_MS (or right after a slower answer). */
+async function profilesTimes(api: Api, samples: number) {
   const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < samples; i++) {
     const start = performance.now();
     const answer = await fetch(`${api.base}api/v1/profiles/${api.accountId}`, { headers: api.auth });
     await answer.arrayBuffer();
     times.push(performance.now() - start);
+    await sleep(start + LATENCY_PACE_MS - performance.now());
   }
   return times;
 }
 
+/** Tells when a run's build has ended, from the account's push stream as the app learns it. */
+async function buildEnds(api: Api) {
+  const client = (await (await fetch(`${api.base}push/v1/clients`, { method: 'POST' })).json()) as {
+    clientId: string;
+  };
+  await fetch(`${api.base}push/v1/clients/${client.clientId}/topics/qvel_${api.accountId}`, {
+    method: 'PUT',
+  });
+  const stream = await openEventStream(`${api.base}push/v1/clients/${client.clientId}/stream`);
+  const waiting = new Map<number, () => void>();
+  let open = true;
+  void (async () => {
+    while (open) {
+      const event = (await stream.next()).data as { data?: { message?: string } };
+      const runId = (JSON.parse(event.data?.message ?? '{}') as { runId?: number }).runId;
+      if (runId !== undefined) waiting.get(runId)?.();
+    }
+  })().catch(() => undefined);
+  return {
+    /** Resolves when the run's next build has ended (built or failed); ask before starting it. */
+    ended: (runId: number) => new Promise<void>((resolve) => waiting.set(runId, resolve)),
+    close() {
+      open = false;
+      stream.close();
+    },
+  };
+}
+
 const rssMb = () => process.memoryUsage().rss / 1024 / 1024;
+const ms = (value: number) => value.toFixed(1);
 
 async function underLoad() {
   const dataDir = mkdtempSync(join(tmpdir(), 'qvel-engine-bench-stack-'));
@@ -290,13 +362,15 @@ async function underLoad() {
     avatarBuilder: 'engine',
     engine: { buildWorkers: BUILDS_AT_ONCE, maxQueuedBuilds: 1000 },
   });
+  const api = await signedIn(stack.url);
+  const ends = await buildEnds(api);
   try {
-    const api = await signedIn(stack.url);
     const photos = scanOf(bodyOf(1), { jpeg: true, scale: SCALE });
     const photoIds = await uploadScan(api, photos);
-    // Warm: the check lane's threads have their models.
+    // Warm: the check lane's threads have their models, the profiles route is compiled.
     for (let i = 0; i < 3; i++) await createJob(api, photoIds);
-    const idleList = await profilesTimes(api, LATENCY_ROUNDS);
+    await profilesTimes(api, LATENCY_WARM_UPS);
+    const idleList = await profilesTimes(api, LATENCY_SAMPLES);
     const idleJobs: number[] = [];
     for (let i = 0; i < JOB_ROUNDS; i++) idleJobs.push((await createJob(api, photoIds)).ms);
 
@@ -312,46 +386,66 @@ async function underLoad() {
       });
     const keepBuilding = async (setId: number, runId: number) => {
       while (running) {
+        const ended = ends.ended(runId);
         await sendSet(setId);
-        for (;;) {
-          const run = (await (
-            await fetch(`${api.base}api/v1/runs/${runId}`, { headers: api.auth })
-          ).json()) as {
-            status: string;
-          };
-          if (run.status !== 'processing') break;
-          await new Promise((resolve) => setTimeout(resolve, 200));
-        }
+        await ended;
         built++;
       }
     };
     const loops = sets.map(({ setId, runId }) => keepBuilding(setId, runId));
     // Every build thread warm (its models and working memory at their size) before memory is read.
-    while (built < 2 * BUILDS_AT_ONCE) await new Promise((resolve) => setTimeout(resolve, 200));
+    while (built < 2 * BUILDS_AT_ONCE) await sleep(200);
     const rssLoaded = rssMb();
-    const busyList = await profilesTimes(api, LATENCY_ROUNDS);
+    const atStart = built;
+    const busyList = await profilesTimes(api, LATENCY_SAMPLES);
+    const builtWhileSampled = built - atStart;
     const busyJobs: number[] = [];
     for (let i = 0; i < JOB_ROUNDS; i++) busyJobs.push((await createJob(api, photoIds)).ms);
-    const atStart = built;
-    while (built - atStart < SOAK_BUILDS) await new Promise((resolve) => setTimeout(resolve, 200));
+    while (built - atStart < SOAK_BUILDS) await sleep(200);
     const rssAfter = rssMb();
     running = false;
     await Promise.all(loops);
 
-    const listRatio = percentile(busyList, 99) / percentile(idleList, 99);
+    const [busyP99, idleP99] = [percentile(busyList, 99), percentile(idleList, 99)];
+    const listRatio = busyP99 / idleP99;
+    const listMet = listRatio <= 2;
+    const listFigures = `${listRatio.toFixed(2)}x (${ms(busyP99)} / ${ms(idleP99)} ms; medians ${ms(percentile(busyList, 50))} / ${ms(percentile(idleList, 50))} ms; ${LATENCY_SAMPLES} requests each, one per ${LATENCY_PACE_MS} ms, ${builtWhileSampled} builds finished among them)`;
     console.log(
-      `engine: GET profiles p99 while ${BUILDS_AT_ONCE} builds run / idle: ${listRatio.toFixed(2)}x (${percentile(busyList, 99).toFixed(1)} / ${percentile(idleList, 99).toFixed(1)} ms, ${LATENCY_ROUNDS} requests each) (goal <= 2x, ${listRatio <= 2 ? 'met' : 'NOT met'})`,
+      `engine: GET profiles p99 while ${BUILDS_AT_ONCE} builds run / idle: ${listFigures} (goal <= 2x, ${listMet ? 'met' : 'NOT met'})`,
     );
+    recordGoal({
+      figure: `API latency, GET profiles p99 while ${BUILDS_AT_ONCE} builds run`,
+      result: listFigures,
+      goal: '≤ 2 × idle',
+      met: listMet,
+    });
     const jobRatio = percentile(busyJobs, 99) / percentile(idleJobs, 99);
     const jobP99 = percentile(busyJobs, 99);
+    const jobMet = jobRatio <= 2 && jobP99 < 5000;
+    const jobFigures = `${jobRatio.toFixed(2)}x (${jobP99.toFixed(0)} / ${percentile(idleJobs, 99).toFixed(0)} ms, ${JOB_ROUNDS} jobs each; the app waits 20000 ms)`;
     console.log(
-      `engine: job creation with its photo checks p99 while ${BUILDS_AT_ONCE} builds run / none: ${jobRatio.toFixed(2)}x (${jobP99.toFixed(0)} / ${percentile(idleJobs, 99).toFixed(0)} ms, ${JOB_ROUNDS} jobs each; the app waits 20000 ms) (goal <= 2x, ${jobRatio <= 2 && jobP99 < 5000 ? 'met' : 'NOT met'})`,
+      `engine: job creation with its photo checks p99 while ${BUILDS_AT_ONCE} builds run / none: ${jobFigures} (goal <= 2x, ${jobMet ? 'met' : 'NOT met'})`,
     );
+    recordGoal({
+      figure: `job creation with its photo checks p99 while ${BUILDS_AT_ONCE} builds run`,
+      result: jobFigures,
+      goal: '≤ 2 × none running, far inside 20 s',
+      met: jobMet,
+    });
     const growth = rssAfter - rssLoaded;
+    const rssMet = growth <= 0.05 * rssLoaded;
+    const rssFigures = `${rssLoaded.toFixed(0)} MB; after ${SOAK_BUILDS} more builds: ${rssAfter.toFixed(0)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(0)} MB)`;
     console.log(
-      `engine: RSS with the models loaded (${BUILDS_AT_ONCE} build and 4 check threads): ${rssLoaded.toFixed(0)} MB; after ${SOAK_BUILDS} more builds: ${rssAfter.toFixed(0)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(0)} MB) (goal no growth, ${growth <= 0.05 * rssLoaded ? 'met' : 'NOT met'})`,
+      `engine: RSS with the models loaded (${BUILDS_AT_ONCE} build and 4 check threads): ${rssFigures} (goal no growth, ${rssMet ? 'met' : 'NOT met'})`,
     );
+    recordGoal({
+      figure: `memory (RSS) with the models loaded, ${BUILDS_AT_ONCE} build and 4 check threads`,
+      result: rssFigures,
+      goal: 'reported; no growth',
+      met: rssMet,
+    });
   } finally {
+    ends.close();
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

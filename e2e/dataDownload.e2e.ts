@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import AdmZip from 'adm-zip';
 import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { auditPage, smallTargets } from './axeAudit';
 import { dismissAlert } from './failureRun';
@@ -18,6 +19,18 @@ async function openSettings(app: OpenedApp) {
   await app.page.getByTestId('header-right').click();
   await app.page.getByRole('button', { name: 'Account Settings' }).click();
   await app.page.getByTestId('screen-AccountSettings').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** Pixels of `box` that differ between two screenshots of it. */
+function changedPixels(a: Buffer, b: Buffer) {
+  const [one, two] = [PNG.sync.read(a).data, PNG.sync.read(b).data];
+  let changed = 0;
+  for (let i = 0; i < one.length; i += 4) {
+    const d =
+      Math.abs(one[i] - two[i]) + Math.abs(one[i + 1] - two[i + 1]) + Math.abs(one[i + 2] - two[i + 2]);
+    if (d > 24) changed++;
+  }
+  return changed;
 }
 
 /** Saves what the browser downloads after `start` and reads it back. */
@@ -122,5 +135,47 @@ describe('downloading your data', () => {
     expect(file.name).toMatch(/^avatar-\d{4}-\d\d-\d\d\.glb$/);
     expect(file.bytes.subarray(0, 4).toString('latin1')).toBe('glTF');
     expect(file.bytes.readUInt32LE(8)).toBe(file.bytes.length);
+  });
+
+  test("the viewer's download control never covers a broad body, however it is turned", async () => {
+    app = await openApp({ stack: { seed: true } });
+    const page = app.page;
+    await page.setViewportSize({ width: 360, height: 640 });
+    // The demo body made half as broad again (and as deep), as a heavy person's is.
+    await page.route('**/api/v1/meshes/*', async (route) => {
+      const response = await route.fetch();
+      const mesh = (await response.json()) as { positions: number[] };
+      await route.fulfill({
+        response,
+        json: { ...mesh, positions: mesh.positions.map((v, i) => (i % 3 === 1 ? v : v * 1.8)) },
+      });
+    });
+    await signInForm(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await signedInScreen(page);
+    const frame = page.frameLocator('iframe[title="3D avatar"]');
+    const control = frame.getByRole('link', { name: 'Download 3D model' });
+    await control.waitFor({ timeout: SCREEN_TIMEOUT });
+    const box = (await control.boundingBox())!;
+    const canvas = frame.locator('canvas');
+    const area = (await canvas.boundingBox())!;
+    const style = (selector: string, visibility: string) =>
+      frame
+        .locator(selector)
+        .evaluate((element, value) => ((element as HTMLElement).style.visibility = value), visibility);
+    for (let turn = 0; turn < 8; turn++) {
+      // An eighth of a turn per step: a drag across an eighth of the canvas, from the body's middle.
+      const [x, y] = [area.x + area.width / 2, area.y + area.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + area.width / 8, y, { steps: 4 });
+      await page.mouse.up();
+      await style('#download', 'hidden');
+      const withBody = await page.screenshot({ clip: box });
+      await style('canvas', 'hidden');
+      const without = await page.screenshot({ clip: box });
+      await style('canvas', '');
+      await style('#download', '');
+      expect(changedPixels(withBody, without)).toBe(0);
+    }
   });
 });

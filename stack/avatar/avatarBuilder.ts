@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { nowIso, type Db } from '../db/database';
 import type { DataFiles } from '../files/dataFiles';
 import type { PushHub } from '../push/pushHub';
-import { EngineBusy, type Engine, type ScanPhoto } from '../engine/worker/engine';
+import { EngineBusy, type BuiltBody, type Engine, type ScanPhoto } from '../engine/worker/engine';
+import { writeMeshFiles } from '../files/meshFiles';
 import { bodyMesh } from './bodyMesh';
 import { bodyMeasurements, type Gender } from './bodyModel';
 
@@ -33,6 +34,8 @@ export interface BuilderOptions {
 const BUSY_RETRY_MS = 2000;
 /** A photo's angle of view when its camera registered none: the browser camera's, along the longer side. */
 export const DEFAULT_FOV_DEG = 69;
+
+const newMeshId = () => randomBytes(16).toString('hex');
 
 export const topicOf = (accountId: number) => `qvel_${accountId}`;
 
@@ -118,24 +121,36 @@ export function createAvatarBuilder({
     return { row, height: row.height, gender };
   }
 
+  /** Stores a build whose mesh files are written; the replaced mesh's files go off the request thread. */
   function keep(
     runId: number,
     values: { name: string; value: number }[],
-    meshJson: string,
+    meshId: string,
     finishedAt: string,
   ) {
-    const meshId = randomBytes(16).toString('hex');
-    files.writeMesh(meshId, meshJson);
     const old = meshOf.get(runId) as string | null;
-    store(runId, values, meshId, finishedAt);
-    if (old) files.remove([], [old]);
+    try {
+      store(runId, values, meshId, finishedAt);
+    } catch (error) {
+      discard(meshId);
+      throw error;
+    }
+    if (old) discard(old);
+  }
+
+  function discard(meshId: string) {
+    files.removeMeshesSoon([meshId]).catch((error: unknown) => {
+      log(`mesh ${meshId} could not be removed: ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   /** Computes and stores the avatar by the proportional model; answers the run's row. */
   function build(runId: number, finishedAt = nowIso()): BuildRow {
     const { row, height, gender } = inputsOf(runId);
     const values = bodyMeasurements({ heightM: height, weightKg: row.weight, gender });
-    keep(runId, values, JSON.stringify(bodyMesh(values)), finishedAt);
+    const meshId = newMeshId();
+    writeMeshFiles(files.meshFilePaths(meshId), bodyMesh(values));
+    keep(runId, values, meshId, finishedAt);
     return row;
   }
 
@@ -153,10 +168,22 @@ export function createAvatarBuilder({
       code: photo.orientation,
       fovDeg: photo.fov ?? defaultFovDeg,
     }));
-    const result = await engine.buildBody({ photos, heightM: height, weightKg: row.weight, gender });
+    // The thread writes the mesh's files under this id; the request thread stores only the values.
+    const meshId = newMeshId();
+    const output = files.meshFilePaths(meshId);
+    let result: BuiltBody;
+    try {
+      result = await engine.buildBody({ photos, heightM: height, weightKg: row.weight, gender, output });
+    } catch (error) {
+      discard(meshId);
+      throw error;
+    }
     // Cancelled, removed or started again while the engine worked: this result is no longer wanted.
-    if (stopped || generations.get(runId) !== generation || !isProcessing.get(runId)) return null;
-    keep(runId, result.metrics, result.meshJson, finishedAt ?? nowIso());
+    if (stopped || generations.get(runId) !== generation || !isProcessing.get(runId)) {
+      discard(meshId);
+      return null;
+    }
+    keep(runId, result.metrics, meshId, finishedAt ?? nowIso());
     return row;
   }
 

@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { jpegOf, scanForm } from './images';
@@ -15,6 +16,21 @@ afterAll(() => stack.close());
 
 const photo = jpegOf(640, 480);
 const nobody = Buffer.concat([jpegOf(640, 480), Buffer.from('NOBODY')]);
+const measurable = Buffer.concat([jpegOf(640, 480), Buffer.from('MEASURABLE')]);
+
+async function builtRun(account: { token: string }, job: JobAnswer, height: number) {
+  await stack.api('POST', `measurements/set/${job.run.measurementset_id}`, {
+    token: account.token,
+    json: { height },
+  });
+  for (;;) {
+    const run = await stack.api<{ status: string; mesh_id: string | null }>('GET', `runs/${job.run.id}`, {
+      token: account.token,
+    });
+    if (run.body.status !== 'processing') return run.body;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 async function uploadAndCreateJob(files: Buffer[]) {
   const account = await signUp(stack);
@@ -85,5 +101,37 @@ describe('jobs through the measurement engine', () => {
     } finally {
       events.close();
     }
+  });
+
+  test("a finished build's thread writes the mesh and its glTF copy; a rebuild replaces both", async () => {
+    const { account, profileId, job } = await uploadAndCreateJob([measurable, photo, photo, photo]);
+    const meshes = join(stack.dataDir, 'meshes');
+    const first = await builtRun(account, job.body, 1.8);
+    expect(first.status).toBe('done');
+    const mesh = await stack.api<{ positions: number[] }>('GET', `meshes/${first.mesh_id}`, {
+      token: account.token,
+    });
+    expect(mesh.body.positions).toHaveLength(9);
+    // Written with the build, before anyone downloads it.
+    expect(
+      readFileSync(join(meshes, `${first.mesh_id}.glb`))
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('glTF');
+    const values = await stack.api<{ metrics: unknown[] }[]>('GET', `metrics/profile/${profileId}`, {
+      token: account.token,
+    });
+    expect(values.body[0].metrics).toEqual([{ name: 'height', value: 1.8 }]);
+
+    const second = await builtRun(account, job.body, 1.7);
+    expect(second.mesh_id).not.toBe(first.mesh_id);
+    expect(existsSync(join(meshes, `${second.mesh_id}.glb`))).toBe(true);
+    // The replaced mesh's files go once the new one is stored; no half-written file stays.
+    while (
+      existsSync(join(meshes, `${first.mesh_id}.json`)) ||
+      existsSync(join(meshes, `${first.mesh_id}.glb`))
+    )
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(readdirSync(meshes).filter((name) => name.endsWith('.partial'))).toEqual([]);
   });
 });

@@ -61,6 +61,19 @@ async function loadMesh() {
   }
 }
 
+// Room kept between the download control and the body, in CSS pixels.
+const CONTROL_MARGIN = 6;
+
+/** Per vertex its height and its distance from the vertical axis the body turns about, as [y, r, y, r, ...]. */
+function turnedReach(positions) {
+  const reach = new Float32Array(positions.count * 2);
+  for (let i = 0; i < positions.count; i++) {
+    reach[2 * i] = positions.getY(i);
+    reach[2 * i + 1] = Math.hypot(positions.getX(i), positions.getZ(i));
+  }
+  return reach;
+}
+
 function show(mesh) {
   const renderer = new THREE.WebGLRenderer({ antialias: true, alpha: true });
   renderer.setClearColor(0x000000, 0);
@@ -87,7 +100,9 @@ function show(mesh) {
   geometry.translate(0, -(box.min.y + height / 2), 0);
   const body = new THREE.Mesh(geometry, new THREE.MeshStandardMaterial({ color: 0xd9dde3, roughness: 0.65, metalness: 0.05 }));
   scene.add(body);
-  camera.position.set(0, 0, (height / 2 / Math.tan((camera.fov * Math.PI) / 360)) * 1.15);
+  const download = document.getElementById('download');
+  const reach = turnedReach(geometry.getAttribute('position'));
+  const framing = (height / 2 / Math.tan((camera.fov * Math.PI) / 360)) * 1.15;
 
   // Drawn when something changed (the mesh arrived, the page was resized, the body was turned), at most
   // once a frame: a still body costs no drawing, so a phone's battery and the page's memory stay quiet.
@@ -107,12 +122,36 @@ function show(mesh) {
     renderer.setSize(width, h, false);
     camera.aspect = width / h;
     camera.updateProjectionMatrix();
+    camera.position.set(0, 0, distanceClearOf(download.getBoundingClientRect(), width, h));
+  }
+
+  // The nearest the camera may be so that the body, turned any way, leaves the download control clear:
+  // each vertex sweeps a circle about the vertical axis, seen at most its radius nearer than the axis.
+  function distanceClearOf(control, width, h) {
+    const focal = h / 2 / Math.tan((camera.fov * Math.PI) / 360);
+    const top = control.top - CONTROL_MARGIN;
+    const bottom = control.bottom + CONTROL_MARGIN;
+    const right = control.right + CONTROL_MARGIN;
+    const covers = (distance) => {
+      for (let i = 0; i < reach.length; i += 2) {
+        const y = reach[i];
+        const r = reach[i + 1];
+        const near = h / 2 - (y * focal) / (distance - r);
+        const far = h / 2 - (y * focal) / (distance + r);
+        if (Math.max(near, far) < top || Math.min(near, far) > bottom) continue;
+        if (width / 2 - (r * focal) / (distance - r) < right) return true;
+      }
+      return false;
+    };
+    let distance = framing;
+    // Farther by small steps, never past three times the usual framing (a control that no distance clears).
+    while (covers(distance) && distance < framing * 3) distance *= 1.03;
+    return distance;
   }
   window.addEventListener('resize', () => {
     resize();
     redraw();
   });
-  resize();
 
   let dragging = null;
   const canvas = renderer.domElement;
@@ -131,12 +170,13 @@ function show(mesh) {
   canvas.addEventListener('pointerup', stop);
   canvas.addEventListener('pointercancel', stop);
 
-  renderer.render(scene, camera);
-  status.remove();
-  // The same avatar as binary glTF, offered once it has shown: the browser saves it straight to disk.
-  const download = document.getElementById('download');
+  // The same avatar as binary glTF, offered with it: the browser saves it straight to disk. Shown before the
+  // first drawing, so that the camera knows where the control is.
   download.href = '/viewer/avatar.glb?id=' + encodeURIComponent(meshId) + '&token=' + encodeURIComponent(token);
   download.hidden = false;
+  resize();
+  renderer.render(scene, camera);
+  status.remove();
   document.body.dataset.ready = 'true';
 }
 

@@ -12,6 +12,9 @@ const FILL_MAX = 0.75;
 // The body must be tall enough in the photo to measure.
 const MIN_BODY_SHARE = 0.2;
 const LANDMARK_PRESENT = 0.5;
+// The feet's landmarks are less sure than the head's (small, often in shadow); a photo whose feet are cut
+// off is told by where the counted ones lie (outside) and by the mask at the bottom edge, not by doubt.
+const FEET_PRESENT = 0.3;
 // People-model pixels beside the body, over its own area, above which someone else stands there.
 const SOMEONE_ELSE = 0.05;
 const EDGE = 0.003;
@@ -46,9 +49,9 @@ const WHAT_TO_DO: Record<PosePosition, string> = {
 const inside = (point: Keypoint | undefined, width: number, height: number) =>
   !!point && point.x >= 0 && point.y >= 0 && point.x < width && point.y < height;
 
-function partInside(seen: SeenPhoto, names: LandmarkName[]) {
+function partInside(seen: SeenPhoto, names: LandmarkName[], sure: number) {
   const { view, findings } = seen;
-  const present = names.filter((name) => (findings.presence[name] ?? 0) >= LANDMARK_PRESENT);
+  const present = names.filter((name) => (findings.presence[name] ?? 0) >= sure);
   return (
     present.length >= names.length / 2 &&
     present.every((name) => inside(view.landmarks[name], view.width, view.height))
@@ -175,9 +178,9 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
   if (!looksLikeBody) return `No person was found in ${named}.`;
   if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE)
     return `Photo ${number} shows more than one person.`;
-  if (!partInside(seen, HEAD) || box!.y0 <= EDGE)
+  if (!partInside(seen, HEAD, LANDMARK_PRESENT) || box!.y0 <= EDGE)
     return `The head is outside photo ${number}: step back or tilt the phone up.`;
-  if (!partInside(seen, FEET) || box!.y1 >= 1 - EDGE)
+  if (!partInside(seen, FEET, FEET_PRESENT) || box!.y1 >= 1 - EDGE)
     return `The feet are outside photo ${number}: step back or tilt the phone down.`;
   if (box!.x0 <= EDGE || box!.x1 >= 1 - EDGE)
     return `The body is cut off at the side of photo ${number}: stand in the middle of the picture.`;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { writeMeshFiles, type MeshFilePaths } from '../../files/meshFiles';
 import { measureBody } from '../geometry/measureBody';
 import { estimateHeight, heightFromView } from '../seeing/estimateHeight';
 import { photoRefusal } from '../seeing/photoChecks';
@@ -25,6 +26,8 @@ export interface BuildTask {
   heightM: number;
   weightKg: number | null;
   gender: 0 | 1 | 2;
+  // Where the thread writes the finished mesh and its glTF copy.
+  output: MeshFilePaths;
 }
 
 async function seeAll(photos: ScanPhoto[]): Promise<{ seen: SeenPhoto[]; refusal: string | null }> {
@@ -63,15 +66,14 @@ export function scanAnswer(checks: PhotoCheck[]): CheckAnswer {
   return { refusal: null, estimatedHeightM: estimateHeight(checks.map((check) => check.heightM)) };
 }
 
-/** A build's answer: the values, and the mesh already as the JSON text that is stored. */
+/** A build's answer: the values; the mesh and its glTF copy are already in the task's output files. */
 export interface BuiltBody {
   metrics: BodyResult['metrics'];
-  meshJson: string;
 }
 
 /**
  * Sees the four photos again and measures the body; photos that fail their checks fail the build. The mesh
- * is written out here, so the request thread only copies a text.
+ * is serialised and written here, so the request thread only stores the values and the mesh's id.
  */
 export async function buildScan(task: BuildTask): Promise<BuiltBody> {
   const { seen, refusal } = await seeAll(task.photos);
@@ -82,5 +84,6 @@ export async function buildScan(task: BuildTask): Promise<BuiltBody> {
     weightKg: task.weightKg,
     gender: task.gender,
   });
-  return { metrics: body.metrics, meshJson: JSON.stringify(body.mesh) };
+  writeMeshFiles(task.output, body.mesh);
+  return { metrics: body.metrics };
 }
