@@ -70,7 +70,8 @@ function shoulderSpread(seen: SeenPhoto): number | null {
 
 /** +1 when the feet in the mask stick out to the picture's right of the shins, -1 to the left, 0 unclear. */
 export function feetDirection(seen: SeenPhoto): number {
-  const { modelMask: mask, modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
+  const { maskWidth, maskHeight } = seen.view;
+  const mask = seen.findings.modelMask;
   const box = seen.findings.maskBox;
   if (!box) return 0;
   const top = box.y0 * maskHeight;
@@ -129,8 +130,8 @@ export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left
 
 /** The mask's extent across the hips' row (arms included) over the body's height; null without hips. */
 export function hipsExtent(seen: SeenPhoto): number | null {
-  const { landmarks, height } = seen.view;
-  const { modelMask: mask, modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
+  const { maskWidth, maskHeight, landmarks, height } = seen.view;
+  const mask = seen.findings.modelMask;
   const box = seen.findings.maskBox;
   if (!box || !landmarks.left_hip || !landmarks.right_hip) return null;
   const row = Math.round((((landmarks.left_hip.y + landmarks.right_hip.y) / 2) * maskHeight) / height);
