@@ -9,7 +9,8 @@ import { EXACT_FIT, SEEN_FIT, type Fit } from '../../stack/engine/geometry/coeff
 import { observe, type Observation } from '../../stack/engine/geometry/observe';
 import { ellipsePerimeter } from '../../stack/engine/geometry/sections';
 import { silhouette } from '../../stack/engine/geometry/silhouette';
-import type { PhotoView, PosePosition } from '../../stack/engine/types';
+import { shiftKind } from '../../stack/engine/geometry/lengths';
+import type { Keypoint, LandmarkName, PhotoView, PosePosition } from '../../stack/engine/types';
 import { seeScan } from '../body/pipeline';
 import { truthOf, type Truth } from './truth';
 import { isFitting, scanOf, shootOf, yardstick } from './yardstick';
@@ -22,12 +23,28 @@ const round = (v: number) => Math.round(v * 10000) / 10000;
 // Seen masks now and then run into the floor's shadow: the middle value, not the mean.
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
+/** Least squares of y = k0 x0 + k1 x1. */
+function leastSquares(rows: [[number, number], number][]): [number, number] {
+  let [s11, s12, s22, t1, t2] = [0, 0, 0, 0, 0];
+  for (const [[x1, x2], y] of rows) {
+    s11 += x1 * x1;
+    s12 += x1 * x2;
+    s22 += x2 * x2;
+    t1 += x1 * y;
+    t2 += x2 * y;
+  }
+  const det = s11 * s22 - s12 * s12;
+  return [round((t1 * s22 - t2 * s12) / det), round((s11 * t2 - s12 * t1) / det)];
+}
+
 async function main() {
   const bodies = yardstick(Number(count)).filter(isFitting);
   const current = seenFit ? SEEN_FIT : EXACT_FIT;
   // 1. Where the lowest point of the feet lies, from the true camera distances.
   const reach: Record<PosePosition, number[]> = { front: [], back: [], right: [], left: [] };
   const scans: { body: (typeof bodies)[number]; views: PhotoView[] }[] = [];
+  // How far down each landmark the seeing step gives lies from the exact one, per body height in the photo.
+  const drops: Record<string, Record<string, number[]>> = { front: {}, back: {}, side: {} };
   for (const body of bodies) {
     const photos = scanOf(body, { scale, jpeg: seenFit });
     let views: PhotoView[];
@@ -38,6 +55,21 @@ async function main() {
       continue;
     }
     const shoot = shootOf(body, undefined, scale);
+    views.forEach((view, k) => {
+      const exact = photos[k].view;
+      try {
+        const { top, bottom } = silhouette(view).extent();
+        for (const [name, p] of Object.entries(view.landmarks) as [LandmarkName, Keypoint][]) {
+          const truth = exact.landmarks[name];
+          if (!truth || p.score < 0.3) continue;
+          (drops[shiftKind(view)][name.replace(/^(left|right)_/, '')] ??= []).push(
+            (truth.y - p.y) / (bottom - top),
+          );
+        }
+      } catch {
+        // A photo where no one was seen: left out.
+      }
+    });
     for (const view of views) {
       try {
         const { top, bottom } = silhouette(view).extent();
@@ -59,7 +91,17 @@ async function main() {
     back: round(median(reach.back)),
     left: round(side),
   };
-  const working: Fit = { ...current, floorReach };
+  const landmarkShift = Object.fromEntries(
+    Object.entries(drops).map(([kind, byName]) => [
+      kind,
+      Object.fromEntries(
+        Object.entries(byName)
+          .map(([name, values]) => [name, round(median(values))] as const)
+          .filter(([, v]) => v !== 0),
+      ),
+    ]),
+  ) as Fit['landmarkShift'];
+  const working: Fit = { ...current, floorReach, landmarkShift };
 
   // 2. Girth models and the rest, from the observations with those floor reaches.
   const seen: { o: Observation; t: Truth }[] = [];
@@ -79,19 +121,13 @@ async function main() {
       const e = pairs.map((p) => ellipsePerimeter(p.a, p.b));
       return [round(pairs.reduce((s, p, i) => s + p.g * e[i], 0) / e.reduce((s, x) => s + x * x, 0)), 0];
     }
-    // Least squares of g = E(a, b) × (k0 + k1 b/a).
-    let [s11, s12, s22, t1, t2] = [0, 0, 0, 0, 0];
-    for (const { a, b, g } of pairs) {
-      const e = ellipsePerimeter(a, b);
-      const [x1, x2] = [e, (e * b) / a];
-      s11 += x1 * x1;
-      s12 += x1 * x2;
-      s22 += x2 * x2;
-      t1 += x1 * g;
-      t2 += x2 * g;
-    }
-    const det = s11 * s22 - s12 * s12;
-    return [round((t1 * s22 - t2 * s12) / det), round((s11 * t2 - s12 * t1) / det)];
+    // g = E(a, b) × (k0 + k1 b/a).
+    return leastSquares(
+      pairs.map(({ a, b, g }) => {
+        const e = ellipsePerimeter(a, b);
+        return [[e, (e * b) / a], g];
+      }),
+    );
   }
   const fitLimb = (pairs: { a: number; g: number }[]) =>
     round(pairs.reduce((s, p) => s + p.g * 2 * p.a, 0) / pairs.reduce((s, p) => s + 4 * p.a * p.a, 0));
@@ -152,7 +188,18 @@ async function main() {
   const crotchOffset = round(
     working.crotchOffset + median(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
   );
-  const fit: Fit = { floorReach, girth, limb, foot, crotchOffset };
+  // Arm and hand lengths from the landmarks' arm and the silhouette's shoulder → fingertips.
+  const lengthRows = seen.flatMap((s) =>
+    (['left', 'right'] as const).flatMap((sd) =>
+      (() => {
+        const parts = s.o.armParts[sd];
+        return parts ? [{ ...parts, arm: s.t[`${sd}_arm_length`], hand: s.t[`${sd}_hand_length`] }] : [];
+      })(),
+    ),
+  );
+  const arm = leastSquares(lengthRows.map((r) => [[r.landmarks, r.fingertips], r.arm]));
+  const hand = leastSquares(lengthRows.map((r) => [[r.fingertips - r.landmarks, r.fingertips], r.hand]));
+  const fit: Fit = { floorReach, girth, limb, foot, crotchOffset, landmarkShift, arm, hand };
   const name = seenFit ? 'SEEN_FIT' : 'EXACT_FIT';
   const what = seenFit
     ? 'from what the seeing step makes of\n// their photos (photo scale ' +

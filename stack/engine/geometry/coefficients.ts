@@ -13,6 +13,12 @@ export interface Fit {
   foot: number;
   /** The inside leg's length from the gap between the legs: add this many heights. */
   crotchOffset: number;
+  /** Landmarks' fitted shift down, per kind of view and landmark (without its side), per body height in the photo. */
+  landmarkShift: Record<'front' | 'back' | 'side', Record<string, number>>;
+  /** Arm length = k0 × the landmarks' shoulder → elbow → wrist + k1 × shoulder → fingertips along the arm's line. */
+  arm: readonly [number, number];
+  /** Hand length = k0 × (shoulder → fingertips less the landmarks' arm) + k1 × shoulder → fingertips. */
+  hand: readonly [number, number];
 }
 
 export { EXACT_FIT } from './fits/exact';

@@ -23,6 +23,11 @@ export const NECK_BASE = 0.3;
 /** The head girth: at its widest between the mouth and this far from the eyes' height to the top of the head. */
 export const HEAD_LEVEL = 0.5;
 
+/** The gap between the legs is extrapolated to its close from where it is this wide (× height). */
+export const CROTCH_BAND = [0.005, 0.015] as const;
+/** Between the legs, the mask (0..255) counts as a gap where it is less sure than this of a person. */
+export const GAP_LEVEL = 220;
+
 /** Leg levels along hip → knee (thigh) and knee → ankle (lower leg), across the bone. */
 export const LEG = {
   thigh: 0.32,

@@ -2,6 +2,7 @@ import { bodyMeasurements } from '../../avatar/bodyModel';
 import { bodySurface } from '../mesh/bodySurface';
 import type { BodyInput, BodyResult } from '../types';
 import { SEEN_FIT, type Fit } from './coefficients';
+import { TRUNK } from './levels';
 import { observe, type HalfAxes, type Observation } from './observe';
 import { ellipsePerimeter } from './sections';
 
@@ -30,12 +31,15 @@ export function measuredValues(o: Observation, fit: Fit): Record<string, number>
   v.hips_circ = girthOf('hips', t.hips, fit);
   v.neck_circ = girthOf('neck', o.neck, fit);
   v.head_circ = girthOf('head', o.head, fit);
-  const L = o.levels;
+  // Lengths and heights at the trunk's levels, from the landmarks moved by the fit's offsets.
+  const L = o.heights;
+  const trunkY = (f: number) => L.hipY + f * (L.shoulderY - L.hipY);
+  const waistY = trunkY(TRUNK.waistMid);
   v.shoulders = o.lengths.shoulders;
-  v.back_waist_length = L.neckBaseY - L.waistMinY;
-  v.hips_height = L.hipsY;
-  v.abdomen_height = t.abdomen.y;
-  v.crotch_depth = t.waistMid.y - o.lengths.crotchY;
+  v.back_waist_length = L.neckBaseY - trunkY(o.trunkF.waistMin);
+  v.hips_height = trunkY(o.trunkF.hips);
+  v.abdomen_height = trunkY(TRUNK.abdomen);
+  v.crotch_depth = waistY - o.lengths.crotchY;
   for (const side of ['left', 'right'] as const) {
     const leg = o.legs[side];
     const arm = o.arms[side];
@@ -53,10 +57,10 @@ export function measuredValues(o: Observation, fit: Fit): Record<string, number>
     put('hand_length', o.lengths.hand[side]);
     put('inside_leg', o.lengths.crotchY);
     put('foot_length', o.lengths.foot * fit.foot);
-    v[`waist_to_${side}_knee`] = t.waistMid.y - L.kneeY;
-    v[`waist_to_${side}_ankle`] = t.waistMid.y - L.ankleY;
-    v[`waist_to_floor_${side}`] = t.waistMid.y;
-    v[`waist_to_neck_${side}`] = L.neckBaseY - t.waistMid.y;
+    v[`waist_to_${side}_knee`] = waistY - L.kneeY;
+    v[`waist_to_${side}_ankle`] = waistY - L.ankleY;
+    v[`waist_to_floor_${side}`] = waistY;
+    v[`waist_to_neck_${side}`] = L.neckBaseY - waistY;
   }
   v.armspan =
     o.lengths.arm.left +

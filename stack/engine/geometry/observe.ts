@@ -3,13 +3,16 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { ARM, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
+import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
 interface Seen {
   view: PhotoView;
   sil: Silhouette;
   cam: ViewCamera;
+  /** The landmarks moved by the fit's offsets, for lengths and heights. */
+  moved: PhotoView['landmarks'];
 }
 
 export interface HalfAxes {
@@ -48,6 +51,12 @@ export interface Observation {
   joints: Partial<Record<LandmarkName, [number, number]>>;
   /** Limb outline along each bone: fraction, half-width across, half-depth. */
   limbProfiles: Record<string, { t: number; a: number; b: number }[]>;
+  /** Heights from the landmarks moved by the fit's offsets, for the lengths. */
+  heights: Record<'hipY' | 'shoulderY' | 'neckBaseY' | 'kneeY' | 'ankleY', number>;
+  /** The waist minimum's and the hips' trunk fractions (0 at the hips, 1 at the shoulders). */
+  trunkF: { waistMin: number; hips: number };
+  /** The landmarks' arm and the silhouette's shoulder → fingertips, where the hand is seen clear of the body. */
+  armParts: Record<Side, { landmarks: number; fingertips: number } | null>;
 }
 
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
@@ -119,8 +128,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     if (!view) throw new Error(`the ${position} photo is missing`);
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
-    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach) };
+    const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
+    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
   };
+  /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
+  const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
   const front = by('front');
   const back = by('back');
   const right = by('right');
@@ -138,6 +150,19 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const kneeY = fromViews(faces, (s) => both(s, 'knee'));
   const ankleY = fromViews(faces, (s) => both(s, 'ankle'));
   const trunkY = (f: number) => hipY + f * (shoulderY - hipY);
+  const heights = (() => {
+    const moved = faces.map(lm);
+    const at = (base: string) => fromViews(moved, (s) => both(s, base));
+    const [hip, shoulder] = [at('hip'), at('shoulder')];
+    const mouth = mean([yOf(lm(front), 'mouth_left'), yOf(lm(front), 'mouth_right')]);
+    return {
+      hipY: hip,
+      shoulderY: shoulder,
+      neckBaseY: shoulder + NECK_BASE * (mouth - shoulder),
+      kneeY: at('knee'),
+      ankleY: at('ankle'),
+    };
+  })();
 
   /** The trunk's middle column in a view at height y: between the hips' and shoulders' midpoints. */
   const middle = (seen: Seen, y: number) => {
@@ -266,6 +291,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const arms = {} as Observation['arms'];
   const limbProfiles: Observation['limbProfiles'] = {};
   const armLength = {} as Record<Side, number>;
+  const armParts = {} as Observation['armParts'];
   const handLength = {} as Record<Side, number>;
   const joints: Observation['joints'] = {};
 
@@ -369,16 +395,44 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       return [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
     };
     const dist = (p: [number, number], q: [number, number]) => Math.hypot(p[0] - q[0], p[1] - q[1]);
-    armLength[side] = fromViews(
-      faces,
-      (s) => dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist')),
-    );
-    handLength[side] = fromViews(faces, (s) => {
-      const w = point(s, name('wrist'));
-      const e = point(s, name('elbow'));
-      const l = Math.hypot(w.x - e.x, w.y - e.y);
-      return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+    const landmarkArm = (s: Seen) =>
+      dist(plane(s, 'shoulder'), plane(s, 'elbow')) + dist(plane(s, 'elbow'), plane(s, 'wrist'));
+    /** Shoulder → fingertips along the arm's line in the silhouette; throws where it is not seen. */
+    const toFingertips = (s: Seen) => {
+      const reach = armReach(s.sil, point(s, name('shoulder')), point(s, name('wrist')));
+      if (!reach) throw new Error(`the ${side} hand is not seen in the ${s.view.position} photo`);
+      const at = (p: { x: number; y: number }) =>
+        [s.cam.acrossOf(p.x), s.cam.heightOf(p.y)] as [number, number];
+      return dist(at(reach.root), at(reach.tip));
+    };
+    const seenArms = faces.map(lm).flatMap((s) => {
+      try {
+        return [{ landmarks: landmarkArm(s), fingertips: toFingertips(s) }];
+      } catch {
+        return [];
+      }
     });
+    // A mask that cuts the fingers short only shortens the reach: the longer view's is taken.
+    armParts[side] = seenArms.length
+      ? {
+          landmarks: mean(seenArms.map((p) => p.landmarks)),
+          fingertips: Math.max(...seenArms.map((p) => p.fingertips)),
+        }
+      : null;
+    const parts = armParts[side];
+    if (parts) {
+      armLength[side] = fit.arm[0] * parts.landmarks + fit.arm[1] * parts.fingertips;
+      handLength[side] = fit.hand[0] * (parts.fingertips - parts.landmarks) + fit.hand[1] * parts.fingertips;
+    } else {
+      // No hand seen clear of the body: the landmarks alone, the hand from the wrist to the silhouette's end.
+      armLength[side] = fromViews(faces.map(lm), landmarkArm);
+      handLength[side] = fromViews(faces.map(lm), (s) => {
+        const w = point(s, name('wrist'));
+        const e = point(s, name('elbow'));
+        const l = Math.hypot(w.x - e.x, w.y - e.y);
+        return (s.sil.reach(w.x, w.y, (w.x - e.x) / l, (w.y - e.y) / l, l) * s.cam.distance) / s.cam.focal;
+      });
+    }
     for (const base of ['shoulder', 'elbow', 'wrist', 'hip', 'knee', 'ankle', 'ear', 'eye'])
       joints[name(base)] = (() => {
         const [x, y] = plane(front, base);
@@ -387,9 +441,9 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       })();
   }
 
-  // Shoulder width: the body's breadth at the shoulder landmarks.
+  // Shoulder width: the body's breadth at the moved shoulder landmarks' height.
   const shoulders = fromViews(faces, (s) => {
-    const [l, r] = span(s, middle(s, shoulderY), s.cam.rowOf(shoulderY));
+    const [l, r] = span(s, middle(s, heights.shoulderY), s.cam.rowOf(heights.shoulderY));
     return 2 * s.cam.halfWidth(l, r, 0.06);
   });
   const shoulderSpan = fromViews(faces, (s) => {
@@ -408,13 +462,13 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   });
   if (crotchRows.length === 0) throw new Error('the legs are not apart in the photos');
   function crotchRow(s: Seen) {
-    const l = point(s, 'left_knee');
-    const r = point(s, 'right_knee');
-    const x = (l.x + r.x) / 2;
-    const y = (l.y + r.y) / 2;
-    const up = s.sil.until(x, y, 0, -1, y);
-    if (up === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
-    return { s, row: y - up };
+    const l = point(lm(s), 'left_knee');
+    const r = point(lm(s), 'right_knee');
+    const perMetre = s.cam.focal / s.cam.distance;
+    const band = [CROTCH_BAND[0] * H * perMetre, CROTCH_BAND[1] * H * perMetre] as const;
+    const row = gapTop(s.sil, { x: (l.x + r.x) / 2, y: (l.y + r.y) / 2 }, band, 0.3 * H * perMetre);
+    if (row === null) throw new Error(`the legs are not apart in the ${s.view.position} photo`);
+    return { s, row };
   }
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
   const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
@@ -476,5 +530,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     trunkProfile,
     joints,
     limbProfiles,
+    armParts,
+    heights,
+    trunkF: { waistMin: waistMinF, hips: hipsF },
   };
 }

@@ -20,7 +20,8 @@ export function silhouette(view: PhotoView) {
       (at(i, j + 1) * (1 - fx) + at(i + 1, j + 1) * fx) * fy
     );
   }
-  const inside = (x: number, y: number) => value(x, y) >= 127.5;
+  /** Whether a photo point is the person's; `level` (0..255) sets how sure the mask must be. */
+  const inside = (x: number, y: number, level = 127.5) => value(x, y) >= level;
 
   /** Distance from (x, y) along (dx, dy) to where the person ends, to a hundredth of a pixel. */
   function reach(x: number, y: number, dx: number, dy: number, limit: number): number {
@@ -68,14 +69,14 @@ export function silhouette(view: PhotoView) {
   }
 
   /** Distance from (x, y) along (dx, dy) to the first person pixel, or null within `limit`. */
-  function until(x: number, y: number, dx: number, dy: number, limit: number): number | null {
+  function until(x: number, y: number, dx: number, dy: number, limit: number, level = 127.5): number | null {
     let t = 0;
-    while (t < limit && !inside(x + dx * t, y + dy * t)) t += 0.5;
+    while (t < limit && !inside(x + dx * t, y + dy * t, level)) t += 0.5;
     if (t >= limit) return null;
     let [lo, hi] = [Math.max(0, t - 0.5), t];
     for (let k = 0; k < 10; k += 1) {
       const mid = (lo + hi) / 2;
-      if (inside(x + dx * mid, y + dy * mid)) hi = mid;
+      if (inside(x + dx * mid, y + dy * mid, level)) hi = mid;
       else lo = mid;
     }
     return (lo + hi) / 2;

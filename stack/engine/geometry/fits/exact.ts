@@ -32,5 +32,12 @@ export const EXACT_FIT: Fit = {
     wrist: 3.7008,
   },
   foot: 0.9932,
-  crotchOffset: 0.0113,
+  crotchOffset: 0.0002,
+  landmarkShift: {
+    front: {},
+    back: {},
+    side: {},
+  },
+  arm: [0.9006, 0.0745],
+  hand: [0.7627, 0.0556],
 };

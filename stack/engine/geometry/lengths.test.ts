@@ -1,0 +1,110 @@
+import type { PhotoView, PosePosition } from '../types';
+import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { silhouette } from './silhouette';
+
+/** A view whose mask is `value(x, y)` (0..255) at each pixel centre. */
+function viewOf(
+  width: number,
+  height: number,
+  value: (x: number, y: number) => number,
+  position: PosePosition = 'front',
+) {
+  const mask = new Uint8Array(width * height);
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1) mask[y * width + x] = value(x + 0.5, y + 0.5);
+  const view: PhotoView = {
+    position,
+    width,
+    height,
+    mask,
+    maskWidth: width,
+    maskHeight: height,
+    landmarks: {},
+    fovDeg: 65,
+  };
+  return view;
+}
+
+describe('the top of the gap between the legs', () => {
+  // Two legs whose inner edges meet at row 100 in the middle column: the gap is 1 px wider per row below.
+  // A coarse segmentation mask fills a gap narrower than `fill` pixels with `value`.
+  const legs = (fill: number, value = 250) =>
+    viewOf(200, 300, (x, y) => {
+      if (y < 60 || y > 290 || Math.abs(x - 100) > 60) return 0;
+      const half = Math.max(0, (y - 100) * 0.5);
+      if (Math.abs(x - 100) > half) return 255;
+      return 2 * half < fill ? value : 0;
+    });
+  const at = (view: PhotoView, band: [number, number], level?: number) =>
+    gapTop(silhouette(view), { x: 103, y: 140 }, band, 100, level);
+
+  test.each([
+    ['a sharp mask', legs(0), [6, 20], 127.5],
+    ['a mask sure of a person in the narrow gap', legs(10), [6, 20], 127.5],
+    // Only the half-filled rows are in the band: they must count as gap.
+    ['a mask half sure of a person in the narrow gap', legs(10, 160), [4, 8], undefined],
+  ] as const)("is where the legs meet on %s, from the gap's width lower down", (_, view, band, level) => {
+    const row = at(view, [...band], level);
+    expect(row).not.toBeNull();
+    expect(Math.abs(row! - 100)).toBeLessThan(1.5);
+  });
+
+  test('the filled gap closes lower than the legs meet, where the first masked pixel is', () => {
+    const sil = silhouette(legs(10));
+    expect(140 - sil.until(100, 140, 0, -1, 140)!).toBeGreaterThan(108);
+  });
+
+  test('is not found where the start is on a leg', () => {
+    expect(gapTop(silhouette(legs(0)), { x: 140, y: 140 }, [6, 20], 100)).toBeNull();
+  });
+});
+
+describe("the arm's line and fingertips", () => {
+  // A trunk, and an arm 20 px thick from the shoulder joint (60, 40) down and out to the fingertips at (130, 260).
+  const [sx, sy, tx, ty] = [60, 40, 130, 260];
+  const length = Math.hypot(tx - sx, ty - sy);
+  const onArm = (x: number, y: number) => {
+    const s = ((x - sx) * (tx - sx) + (y - sy) * (ty - sy)) / length;
+    const d = Math.abs((x - sx) * (ty - sy) - (y - sy) * (tx - sx)) / length;
+    return s >= -5 && s <= length && d <= 10;
+  };
+  const body = (extra: (x: number, y: number) => boolean = () => false) =>
+    silhouette(viewOf(200, 300, (x, y) => (x < 50 || onArm(x, y) || extra(x, y) ? 255 : 0)));
+
+  test("finds the fingertips at the arm's end and the shoulder on its centre line, from landmarks beside it", () => {
+    // The wrist landmark 8 px across the arm and 20 px short of the wrist, the shoulder 6 px off.
+    const wrist = { x: sx + (tx - sx) * 0.7 + 8, y: sy + (ty - sy) * 0.7 - 20 };
+    const reach = armReach(body(), { x: sx - 6, y: sy + 2 }, wrist);
+    expect(reach).not.toBeNull();
+    expect(Math.hypot(reach!.tip.x - tx, reach!.tip.y - ty)).toBeLessThan(1.5);
+    // The root lies on the arm's centre line.
+    const d = ((reach!.root.x - sx) * (ty - sy) - (reach!.root.y - sy) * (tx - sx)) / length;
+    expect(Math.abs(d)).toBeLessThan(1);
+  });
+
+  test.each([
+    ['the hand runs into a leg', (x: number, y: number) => x > 100 && x < 150 && y > 200],
+    ['the arm lies on the trunk along its length', (x: number) => x < 120],
+  ])('gives nothing where %s', (_, extra) => {
+    const wrist = { x: sx + (tx - sx) * 0.7, y: sy + (ty - sy) * 0.7 };
+    expect(armReach(body(extra), { x: sx, y: sy }, wrist)).toBeNull();
+  });
+});
+
+describe('landmarks moved by fitted offsets', () => {
+  test("moves each landmark by its kind of view's offset times the body's height in the photo", () => {
+    const view = {
+      ...viewOf(4, 4, () => 0, 'left'),
+      landmarks: {
+        left_ankle: { x: 10, y: 100, score: 0.9 },
+        right_ankle: { x: 12, y: 102, score: 0.8 },
+        nose: { x: 5, y: 20, score: 0.9 },
+      },
+    };
+    const shift = { front: { ankle: 0.5 }, back: {}, side: { ankle: 0.1 } };
+    const moved = shiftedLandmarks(view, 200, shift);
+    expect(moved.left_ankle).toEqual({ x: 10, y: 120, score: 0.9 });
+    expect(moved.right_ankle).toEqual({ x: 12, y: 122, score: 0.8 });
+    expect(moved.nose).toEqual(view.landmarks.nose);
+  });
+});
