@@ -13,13 +13,16 @@ import type { Photo } from '../yardstick/yardstick';
 const cacheDir = process.env.QVEL_BENCH_VIEW_CACHE;
 let seeingHash: string | null = null;
 
+// The photo checks and the height estimate read views but make none.
+const NOT_IN_VIEWS = new Set(['photoChecks.ts', 'estimateHeight.ts']);
+
 /** A digest of the seeing code's sources: views seen by other code are not reused. */
 function seeingCode(): string {
   if (seeingHash) return seeingHash;
   const hash = createHash('sha256');
   const dir = join(__dirname, '../../stack/engine/seeing');
   for (const name of readdirSync(dir).sort()) {
-    if (name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !NOT_IN_VIEWS.has(name))
       hash.update(name).update(readFileSync(join(dir, name)));
   }
   seeingHash = hash.digest('hex').slice(0, 16);

@@ -3,6 +3,7 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
+import { agreeing, backFromFront, twinHalf } from './girthReadings';
 import { armReach, gapTop, shiftedLandmarks } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
@@ -63,6 +64,11 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
 const MIN_SCORE = 0.3;
 /** The knee's place from hip to ankle (adults: thigh and shank nearly equal, the thigh a little longer). */
 const KNEE_ON_LEG = 0.52;
+/** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
+const TRUNK_TWINS = 0.04;
+const LIMB_TWINS = 0.08;
+/** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
+const OFF_CENTRE = 0.15;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -116,6 +122,21 @@ function fromViews<T>(views: readonly T[], measure: (view: T) => number): number
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
+/** Each view's options for a reading; views where the body is not found as expected are left out. */
+function options<T>(views: readonly T[], measure: (view: T) => number[]): number[][] {
+  const values: number[][] = [];
+  let failure: unknown = null;
+  for (const view of views) {
+    try {
+      values.push(measure(view).filter(Number.isFinite));
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (values.every((v) => v.length === 0)) throw failure ?? new Error('the body is not found where expected');
+  return values.filter((v) => v.length > 0);
+}
+
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   x: p.x + (q.x - p.x) * t,
   y: p.y + (q.y - p.y) * t,
@@ -139,6 +160,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const left = by('left');
   const faces = [front, back];
   const sides = [right, left];
+  // Trunk girths read the back view's arms at the front view's joints (limbs and lengths keep its own).
+  const trunkFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -215,7 +238,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
   const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
-    const spans = (views: Seen[], take: (s: Seen) => readonly [number, number]) =>
+    const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
         try {
           return [{ s, edges: take(s) }];
@@ -223,15 +246,21 @@ export function observe(input: BodyInput, fit: Fit): Observation {
           return [];
         }
       });
-    const fronts = spans(faces, (s) => trunkSpan(s, column(s), s.cam.rowOf(y), cut));
-    const depths = spans(sides, (s) => span(s, column(s), s.cam.rowOf(y)));
+    // Each face view's run as it is and cut at an arm: the two views' options that agree are taken.
+    const fronts = spans(trunkFaces, (s) => {
+      const row = s.cam.rowOf(y);
+      const whole = trunkSpan(s, column(s), row, false);
+      return cut ? [trunkSpan(s, column(s), row), whole] : [whole];
+    });
+    const depths = spans(sides, (s) => [span(s, column(s), s.cam.rowOf(y))]);
     if (fronts.length === 0 || depths.length === 0)
       throw new Error('the body is not found where expected in the photos');
-    const half = (list: typeof fronts, other: number) =>
-      mean(list.map(({ s, edges }) => s.cam.halfWidth(edges[0], edges[1], other)));
-    let a = half(fronts, 0);
-    let b = half(depths, 0);
-    for (let k = 0; k < 2; k += 1) [a, b] = [half(fronts, b), half(depths, a)];
+    const halves = (list: typeof fronts, other: number) =>
+      list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
+    const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
+    let a = across(0);
+    let b = mean(halves(depths, 0).map((h) => h[0]));
+    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a).map((h) => h[0]))];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
@@ -300,7 +329,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     for (let d = 0; d <= limit; d += 0.5)
       for (const sign of [1, -1]) {
         const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
-        if (seen.sil.inside(q.x, q.y)) return q;
+        if (!seen.sil.inside(q.x, q.y)) continue;
+        if (d === 0) return q;
+        // Found from beside the limb: at its edge, so move into the middle of its run.
+        const half = seen.sil.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
+        return { x: q.x + sign * half * nx, y: q.y + sign * half * ny };
       }
     throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
   };
@@ -309,14 +342,19 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const dy = to.y - from.y;
     const l = Math.hypot(dx, dy);
     const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
-    // Where the limb touches the trunk, the other leg or a hand, one side runs on: take the shorter then.
+    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the shorter side twice
+    // then, unless the point is only off the limb's middle (the whole run then): both are kept as options.
     const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
     const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
     const shorter = Math.min(one, other);
-    const width = one + other > 2.5 * shorter ? 2 * shorter : one + other;
+    const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
+    const widths =
+      one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
+    const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
-      half: ((width / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal,
+      half: halves[0],
+      halves,
       y: seen.cam.heightOf(p.y),
       x: seen.cam.acrossOf(p.x),
     };
@@ -326,7 +364,10 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
     const near = side === 'left' ? left : right;
     const boneHalf = (from: string, to: string, t: number) =>
-      fromViews(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).half);
+      twinHalf(
+        agreeing(options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves)),
+        LIMB_TWINS,
+      );
     const legDepth = (from: string, to: string, t: number) => {
       const f = across(front, point(front, name(from)), point(front, name(to)), t);
       const depth = near.cam.distance - Math.abs(f.x);
