@@ -61,6 +61,8 @@ function seenPhoto(
           ? { x0: 0.3, y0: 0.1, x1: 0.7, y1: 0.9 }
           : { x0: 0.44, y0: 0.1, x1: 0.6, y1: 0.9 },
       modelMask: mask,
+      modelWidth: SIZE,
+      modelHeight: SIZE,
       elsewhere: 0,
       brightness: 120,
       sharpness: 8,

@@ -70,8 +70,7 @@ interface BodyMask {
 
 /** The model's mask without the specks it leaves apart from the body: its largest connected part. */
 export function bodyMask(seen: SeenPhoto): BodyMask {
-  const { maskWidth: width, maskHeight: height } = seen.view;
-  const source = seen.findings.modelMask;
+  const { modelMask: source, modelWidth: width, modelHeight: height } = seen.findings;
   const part = new Int32Array(width * height).fill(-1);
   const queue = new Int32Array(width * height);
   let best = { label: -1, size: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
@@ -120,7 +119,8 @@ function shoulderSpread(seen: SeenPhoto): number | null {
  * (also when the mask stops above the ankles: its bottom is then no feet).
  */
 export function feetDirection(seen: SeenPhoto): number {
-  const { maskWidth, maskHeight, height, landmarks } = seen.view;
+  const { height, landmarks } = seen.view;
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
   const { mask, box } = bodyMask(seen);
   if (!box) return 0;
   const top = box.y0;
@@ -183,7 +183,8 @@ export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left
 
 /** The mask's extent across the hips' row (arms included) over the body's height; null without hips. */
 export function hipsExtent(seen: SeenPhoto): number | null {
-  const { maskWidth, maskHeight, landmarks, height } = seen.view;
+  const { landmarks, height } = seen.view;
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
   const { mask, box } = bodyMask(seen);
   if (!box || !landmarks.left_hip || !landmarks.right_hip) return null;
   const row = Math.round((((landmarks.left_hip.y + landmarks.right_hip.y) / 2) * maskHeight) / height);
@@ -232,7 +233,7 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
   if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE)
     return `Photo ${number} shows more than one person.`;
   // The edges are judged from the body's own part of the mask: a speck the model leaves at an edge is no body.
-  const { maskWidth, maskHeight } = view;
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = findings;
   const body = bodyMask(seen).box!;
   if (!partInside(seen, HEAD, LANDMARK_PRESENT) || body.y0 <= EDGE * maskHeight)
     return `The head is outside photo ${number}: step back or tilt the phone up.`;

@@ -1,5 +1,5 @@
 import type { Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
-import { decodePhoto } from './decodePhoto';
+import { decodePhoto, type RgbImage } from './decodePhoto';
 import { seeingModels, tf } from './models';
 import {
   detectPeople,
@@ -17,6 +17,8 @@ import { lightAndSharpness, shrink, type Box } from './workImage';
 // The models read 224 and 256 px crops; this keeps masks fine and tensors small.
 const WORK_LONG_SIDE = 1280;
 const POSE_PRESENT = 0.5;
+// The outline is measured on a finer grid than the models read: each pixel a few millimetres of the body.
+const MEASURE_LONG_SIDE = 2048;
 
 /** What the checks read besides the view: how many people, how sure, light and sharpness. */
 export interface PhotoFindings {
@@ -28,8 +30,11 @@ export interface PhotoFindings {
   maskCover: number;
   skeletonInMask: number;
   maskBox: Box | null;
-  // The landmark model's own mask (the view's, before colour sharpens it for measuring): the checks read it.
+  // The landmark model's own mask at the work image's size (before colour sharpens it for measuring, on a
+  // finer grid): the checks read it.
   modelMask: Uint8Array;
+  modelWidth: number;
+  modelHeight: number;
   // Person pixels of the people model away from the main body, over the main body's mask area.
   elsewhere: number;
   brightness: number;
@@ -221,6 +226,26 @@ function awayFromBody(everyone: Float32Array, width: number, height: number, box
   return away / Math.max(1, cover * width * height);
 }
 
+/**
+ * The mask the measurements read: the landmark model's mask laid onto `fine` (the photo at the measuring
+ * size, `grow` times the work image) and sharpened there by colour.
+ */
+function measuringMask(pose: PoseResult, fine: RgbImage, grow: number, box: Box) {
+  const region = {
+    x0: pose.region.x0 * grow,
+    y0: pose.region.y0 * grow,
+    x1: pose.region.x1 * grow,
+    y1: pose.region.y1 * grow,
+  };
+  const model = maskOnPhoto({ ...pose, region }, fine.width, fine.height);
+  const fineBox = { x0: box.x0 * grow, y0: box.y0 * grow, x1: box.x1 * grow, y1: box.y1 * grow };
+  return {
+    mask: refineMask(model, fine, fineBox),
+    maskWidth: fine.width,
+    maskHeight: fine.height,
+  };
+}
+
 const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings => ({
   people: 0,
   poseScore: 0,
@@ -229,6 +254,8 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
   skeletonInMask: 0,
   maskBox: null,
   modelMask: new Uint8Array(0),
+  modelWidth: 0,
+  modelHeight: 0,
   elsewhere: 0,
   brightness,
   sharpness,
@@ -283,7 +310,10 @@ export async function seePhoto(
       : 0;
     // The checks read the model's own mask; the measurements read it sharpened by colour.
     const modelMask = view.mask;
-    if (figures.maskBox) view.mask = refineMask(modelMask, work, figures.maskBox);
+    if (figures.maskBox) {
+      const fine = shrink(photo, MEASURE_LONG_SIDE);
+      Object.assign(view, measuringMask(pose, fine, fine.width / work.width, figures.maskBox));
+    }
     return {
       view,
       findings: {
@@ -292,6 +322,8 @@ export async function seePhoto(
         presence: pose.presence,
         ...figures,
         modelMask,
+        modelWidth: work.width,
+        modelHeight: work.height,
         elsewhere,
         maskBox: figures.maskBox && {
           x0: figures.maskBox.x0 / work.width,
