@@ -1,5 +1,5 @@
 import { LANDMARK_NAMES, type Keypoint, type LandmarkName, type PosePosition } from '../types';
-import { photoRefusal } from './photoChecks';
+import { feetDirection, photoRefusal } from './photoChecks';
 import type { PhotoFindings, SeenPhoto } from './seePhoto';
 
 const SIZE = 100;
@@ -22,6 +22,8 @@ function seenPhoto(
     right_shoulder: at(50 - spread, 25),
     left_hip: at(50 + spread / 2, 50),
     right_hip: at(50 - spread / 2, 50),
+    left_ankle: at(50, 86),
+    right_ankle: at(50, 86),
     left_heel: at(49, 88),
     right_heel: at(49, 88),
     left_foot_index: at(shown === 'frontal' ? 49 : 54, 89),
@@ -59,12 +61,20 @@ function seenPhoto(
           ? { x0: 0.3, y0: 0.1, x1: 0.7, y1: 0.9 }
           : { x0: 0.44, y0: 0.1, x1: 0.6, y1: 0.9 },
       modelMask: mask,
+      modelWidth: SIZE,
+      modelHeight: SIZE,
       elsewhere: 0,
       brightness: 120,
       sharpness: 8,
       ...change,
     },
   };
+}
+
+/** `seen` with the rectangle painted onto its mask (end exclusive), or cleared with `value` 0. */
+function painted(seen: SeenPhoto, [x0, y0, x1, y1]: number[], value = 255): SeenPhoto {
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) seen.findings.modelMask[y * SIZE + x] = value;
+  return seen;
 }
 
 describe('the photo checks', () => {
@@ -93,7 +103,10 @@ describe('the photo checks', () => {
     ],
     [
       'the head cut off',
-      seenPhoto('front', 'frontal', { maskBox: { x0: 0.3, y0: 0, x1: 0.7, y1: 0.9 } }),
+      painted(
+        seenPhoto('front', 'frontal', { maskBox: { x0: 0.3, y0: 0, x1: 0.7, y1: 0.9 } }),
+        [45, 0, 55, 10],
+      ),
       1,
       'The head is outside photo 1: step back or tilt the phone up.',
     ],
@@ -113,7 +126,10 @@ describe('the photo checks', () => {
     ],
     [
       'the body at the edge',
-      seenPhoto('front', 'frontal', { maskBox: { x0: 0, y0: 0.1, x1: 0.2, y1: 0.9 }, maskCover: 0.08 }),
+      painted(
+        seenPhoto('front', 'frontal', { maskBox: { x0: 0, y0: 0.1, x1: 0.7, y1: 0.9 }, maskCover: 0.16 }),
+        [0, 40, 30, 44],
+      ),
       1,
       'The body is cut off at the side of photo 1: stand in the middle of the picture.',
     ],
@@ -161,6 +177,41 @@ describe('the photo checks', () => {
     ],
   ])('%s', (_case, seen, number, message) => {
     expect(photoRefusal(seen, number)).toBe(message);
+  });
+
+  // The model leaves specks apart from the body; the box it reports then reaches the edge.
+  test.each([
+    ['at the side', [98, 40, 100, 42], { x0: 0.3, y0: 0.1, x1: 1, y1: 0.9 }],
+    ['at the top', [60, 0, 62, 2], { x0: 0.3, y0: 0, x1: 0.7, y1: 0.9 }],
+    ['at the bottom', [20, 98, 22, 100], { x0: 0.2, y0: 0.1, x1: 0.7, y1: 1 }],
+  ])('accepts a body whole in the picture with a speck of mask %s', (_where, speck, maskBox) => {
+    expect(photoRefusal(painted(seenPhoto('front', 'frontal', { maskBox }), speck), 1)).toBeNull();
+  });
+
+  it('reads no feet from a mask that stops above the ankles', () => {
+    // Side-on facing the picture's left (toes and nose too), the mask ending at the thighs in a bulge to
+    // the right that, read as feet, would show the other side.
+    const left = { x: 0, y: 0, score: 1 };
+    const seen = seenPhoto(
+      'left',
+      'side',
+      {},
+      {
+        nose: { ...left, x: 47, y: 14 },
+        left_foot_index: { ...left, x: 44, y: 89 },
+        right_foot_index: { ...left, x: 44, y: 89 },
+        left_heel: { ...left, x: 50, y: 88 },
+        right_heel: { ...left, x: 50, y: 88 },
+      },
+    );
+    painted(seen, [0, 60, SIZE, SIZE], 0);
+    painted(seen, [56, 57, 62, 60]);
+    expect(feetDirection(seen)).toBe(0);
+    expect(photoRefusal(seen, 4)).toBeNull();
+    // The same mask reaching the feet is read.
+    painted(seen, [44, 60, 56, 90]);
+    painted(seen, [40, 88, 44, 90]);
+    expect(feetDirection(seen)).toBe(-1);
   });
 
   it('writes no message the app would cut short', () => {

@@ -17,6 +17,8 @@ const LANDMARK_PRESENT = 0.5;
 const FEET_PRESENT = 0.3;
 // People-model pixels beside the body, over its own area, above which someone else stands there.
 const SOMEONE_ELSE = 0.05;
+// Feet read from a mask whose bottom lies above the ankles by more than this share of its height are no feet.
+const FEET_REACH = 0.03;
 const EDGE = 0.003;
 const DARK = 35;
 const BRIGHT = 235;
@@ -60,6 +62,50 @@ function partInside(seen: SeenPhoto, names: LandmarkName[], sure: number) {
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
+interface BodyMask {
+  // The model mask's largest connected part (0 or 255), and its box in mask pixels (end exclusive).
+  mask: Uint8Array;
+  box: { x0: number; y0: number; x1: number; y1: number } | null;
+}
+
+/** The model's mask without the specks it leaves apart from the body: its largest connected part. */
+export function bodyMask(seen: SeenPhoto): BodyMask {
+  const { modelMask: source, modelWidth: width, modelHeight: height } = seen.findings;
+  const part = new Int32Array(width * height).fill(-1);
+  const queue = new Int32Array(width * height);
+  let best = { label: -1, size: 0, x0: 0, y0: 0, x1: 0, y1: 0 };
+  let label = 0;
+  for (let start = 0; start < width * height; start++) {
+    if (source[start] < 128 || part[start] >= 0) continue;
+    const found = { label, size: 0, x0: width, y0: height, x1: 0, y1: 0 };
+    let head = 0;
+    let tail = 0;
+    queue[tail++] = start;
+    part[start] = label;
+    while (head < tail) {
+      const at = queue[head++];
+      const x = at % width;
+      const y = (at - x) / width;
+      found.size++;
+      found.x0 = Math.min(found.x0, x);
+      found.y0 = Math.min(found.y0, y);
+      found.x1 = Math.max(found.x1, x + 1);
+      found.y1 = Math.max(found.y1, y + 1);
+      for (const next of [x > 0 ? at - 1 : -1, x < width - 1 ? at + 1 : -1, at - width, at + width]) {
+        if (next < 0 || next >= width * height || source[next] < 128 || part[next] >= 0) continue;
+        part[next] = label;
+        queue[tail++] = next;
+      }
+    }
+    if (found.size > best.size) best = found;
+    label++;
+  }
+  const mask = new Uint8Array(width * height);
+  for (let i = 0; i < mask.length; i++) if (part[i] === best.label && best.label >= 0) mask[i] = 255;
+  const { x0, y0, x1, y1 } = best;
+  return { mask, box: best.label < 0 ? null : { x0, y0, x1, y1 } };
+}
+
 /** Shoulder width over trunk length; null without those landmarks. */
 function shoulderSpread(seen: SeenPhoto): number | null {
   const { left_shoulder: ls, right_shoulder: rs, left_hip: lh, right_hip: rh } = seen.view.landmarks;
@@ -68,20 +114,27 @@ function shoulderSpread(seen: SeenPhoto): number | null {
   return trunk > 0 ? Math.abs(ls.x - rs.x) / trunk : null;
 }
 
-/** +1 when the feet in the mask stick out to the picture's right of the shins, -1 to the left, 0 unclear. */
+/**
+ * +1 when the feet in the mask stick out to the picture's right of the shins, -1 to the left, 0 unclear
+ * (also when the mask stops above the ankles: its bottom is then no feet).
+ */
 export function feetDirection(seen: SeenPhoto): number {
-  const { maskWidth, maskHeight } = seen.view;
-  const mask = seen.findings.modelMask;
-  const box = seen.findings.maskBox;
+  const { height, landmarks } = seen.view;
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
+  const { mask, box } = bodyMask(seen);
   if (!box) return 0;
-  const top = box.y0 * maskHeight;
-  const bottom = box.y1 * maskHeight;
+  const top = box.y0;
+  const bottom = box.y1;
   const tall = bottom - top;
+  const ankles = [landmarks.left_ankle, landmarks.right_ankle].filter((point): point is Keypoint => !!point);
+  if (ankles.length === 0) return 0;
+  const ankle = (Math.max(...ankles.map((point) => point.y)) * maskHeight) / height;
+  if (bottom < ankle - FEET_REACH * tall) return 0;
   const centreOf = (from: number, to: number) => {
     let sum = 0;
     let count = 0;
     for (let y = Math.max(0, Math.floor(from)); y < Math.min(maskHeight, Math.ceil(to)); y++) {
-      for (let x = Math.floor(box.x0 * maskWidth); x < Math.ceil(box.x1 * maskWidth); x++) {
+      for (let x = box.x0; x < box.x1; x++) {
         if (mask[y * maskWidth + x] >= 128) {
           sum += x;
           count++;
@@ -130,9 +183,9 @@ export function shownPose(seen: SeenPhoto): 'frontal' | 'side' | 'right' | 'left
 
 /** The mask's extent across the hips' row (arms included) over the body's height; null without hips. */
 export function hipsExtent(seen: SeenPhoto): number | null {
-  const { maskWidth, maskHeight, landmarks, height } = seen.view;
-  const mask = seen.findings.modelMask;
-  const box = seen.findings.maskBox;
+  const { landmarks, height } = seen.view;
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = seen.findings;
+  const { mask, box } = bodyMask(seen);
   if (!box || !landmarks.left_hip || !landmarks.right_hip) return null;
   const row = Math.round((((landmarks.left_hip.y + landmarks.right_hip.y) / 2) * maskHeight) / height);
   if (row < 0 || row >= maskHeight) return null;
@@ -143,7 +196,7 @@ export function hipsExtent(seen: SeenPhoto): number | null {
     if (first < 0) first = x;
     last = x;
   }
-  return first < 0 ? null : (last - first + 1) / ((box.y1 - box.y0) * maskHeight);
+  return first < 0 ? null : (last - first + 1) / (box.y1 - box.y0);
 }
 
 /**
@@ -179,11 +232,14 @@ export function photoRefusal(seen: SeenPhoto, number: number): string | null {
   if (!looksLikeBody) return `No person was found in ${named}.`;
   if (findings.people > 1 || findings.elsewhere >= SOMEONE_ELSE)
     return `Photo ${number} shows more than one person.`;
-  if (!partInside(seen, HEAD, LANDMARK_PRESENT) || box!.y0 <= EDGE)
+  // The edges are judged from the body's own part of the mask: a speck the model leaves at an edge is no body.
+  const { modelWidth: maskWidth, modelHeight: maskHeight } = findings;
+  const body = bodyMask(seen).box!;
+  if (!partInside(seen, HEAD, LANDMARK_PRESENT) || body.y0 <= EDGE * maskHeight)
     return `The head is outside photo ${number}: step back or tilt the phone up.`;
-  if (!partInside(seen, FEET, FEET_PRESENT) || box!.y1 >= 1 - EDGE)
+  if (!partInside(seen, FEET, FEET_PRESENT) || body.y1 >= (1 - EDGE) * maskHeight)
     return `The feet are outside photo ${number}: step back or tilt the phone down.`;
-  if (box!.x0 <= EDGE || box!.x1 >= 1 - EDGE)
+  if (body.x0 <= EDGE * maskWidth || body.x1 >= (1 - EDGE) * maskWidth)
     return `The body is cut off at the side of photo ${number}: stand in the middle of the picture.`;
   if (bodyHeight < MIN_BODY_SHARE)
     return `The body is too small in photo ${number}: come closer so that it fills most of the picture.`;

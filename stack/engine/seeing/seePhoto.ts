@@ -28,8 +28,11 @@ export interface PhotoFindings {
   maskCover: number;
   skeletonInMask: number;
   maskBox: Box | null;
-  // The landmark model's own mask (the view's, before colour sharpens it for measuring): the checks read it.
+  // The landmark model's own mask (the view's, before colour sharpens it for measuring) and its size: the
+  // checks read it.
   modelMask: Uint8Array;
+  modelWidth: number;
+  modelHeight: number;
   // Person pixels of the people model away from the main body, over the main body's mask area.
   elsewhere: number;
   brightness: number;
@@ -229,6 +232,8 @@ const EMPTY_FINDINGS = (brightness: number, sharpness: number): PhotoFindings =>
   skeletonInMask: 0,
   maskBox: null,
   modelMask: new Uint8Array(0),
+  modelWidth: 0,
+  modelHeight: 0,
   elsewhere: 0,
   brightness,
   sharpness,
@@ -292,6 +297,8 @@ export async function seePhoto(
         presence: pose.presence,
         ...figures,
         modelMask,
+        modelWidth: work.width,
+        modelHeight: work.height,
         elsewhere,
         maskBox: figures.maskBox && {
           x0: figures.maskBox.x0 / work.width,
