@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { PRIVATE_FILE } from '../db/database';
 import type { DataFiles } from '../files/dataFiles';
+import { writeWhole } from '../files/meshFiles';
 import { isStoredMesh, meshToGlb } from './glb';
 
 /**
@@ -22,9 +22,6 @@ export function avatarGlbPath(files: DataFiles, meshId: string): string | null {
     return null;
   }
   if (!isStoredMesh(mesh)) return null;
-  // Written whole under another name first: a reader never sees half a file.
-  const partial = `${path}.${randomBytes(6).toString('hex')}.partial`;
-  writeFileSync(partial, meshToGlb(mesh), { mode: PRIVATE_FILE, flag: 'wx' });
-  renameSync(partial, path);
+  writeWhole(path, meshToGlb(mesh), PRIVATE_FILE);
   return path;
 }

@@ -15,7 +15,7 @@ export interface MeshFilePaths {
 export const partialPathOf = (path: string) => `${path}.${randomBytes(6).toString('hex')}.partial`;
 export const isPartialName = (name: string) => name.endsWith('.partial');
 
-function writeWhole(path: string, bytes: string | Buffer, mode: number) {
+export function writeWhole(path: string, bytes: string | Buffer, mode: number) {
   // Written whole under another name first: a reader never sees half a file.
   const partial = partialPathOf(path);
   writeFileSync(partial, bytes, { mode, flag: 'wx' });
