@@ -3,13 +3,16 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { agreeing, backFromFront, twinHalf } from './girthReadings';
+import { agreeing, backFromFront, sideHalf, twinHalf, type DepthPick } from './girthReadings';
 import { armReach, gapTop, shiftedLandmarks } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
+import { wholeOutline } from './wholeOutline';
 
 interface Seen {
   view: PhotoView;
+  /** Whether the outline holds the whole body, so the camera placed from it can be trusted. */
+  whole: boolean;
   sil: Silhouette;
   cam: ViewCamera;
   /** The landmarks moved by the fit's offsets, for lengths and heights. */
@@ -150,7 +153,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
     const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
-    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
+    const whole = wholeOutline(view, sil, top, bottom);
+    return { view, sil, whole, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
   };
   /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
   const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
@@ -158,10 +162,16 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const back = by('back');
   const right = by('right');
   const left = by('left');
-  const faces = [front, back];
-  const sides = [right, left];
+  // A view whose outline misses part of the body is left out where its twin shows it whole.
+  const trusted = (pair: Seen[]) => (pair.some((s) => s.whole) ? pair.filter((s) => s.whole) : pair);
+  const faces = trusted([front, back]);
+  const sides = trusted([right, left]);
   // Trunk girths read the back view's arms at the front view's joints (limbs and lengths keep its own).
-  const trunkFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
+  const trunkFaces = faces.map((s) =>
+    s === back && front.whole
+      ? { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }
+      : s,
+  );
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -237,7 +247,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   };
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
-  const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
+  const section = (
+    y: number,
+    column: (seen: Seen) => number,
+    { cut = true, depth = 'shallower' }: { cut?: boolean; depth?: DepthPick } = {},
+  ): HalfAxes => {
     const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
         try {
@@ -259,8 +273,13 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
     const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
     let a = across(0);
-    let b = mean(halves(depths, 0).map((h) => h[0]));
-    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a).map((h) => h[0]))];
+    const deep = (other: number) =>
+      sideHalf(
+        halves(depths, other).map((h) => h[0]),
+        depth,
+      );
+    let b = deep(0);
+    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), deep(a)];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
@@ -278,11 +297,12 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     }
     return best;
   };
-  const trunkAt = (f: number) => section(trunkY(f), (s) => middle(s, trunkY(f)));
+  const trunkAt = (f: number, depth?: DepthPick) =>
+    section(trunkY(f), (s) => middle(s, trunkY(f)), { depth });
   const waistMinF = extremeLevel(TRUNK.waistMinBand, -1);
   const hipsF = extremeLevel(TRUNK.hipsBand, 1);
   const trunk = {
-    chest: trunkAt(TRUNK.chest),
+    chest: trunkAt(TRUNK.chest, 'deeper'),
     underBust: trunkAt(TRUNK.underBust),
     waistMin: trunkAt(waistMinF),
     waistMid: trunkAt(TRUNK.waistMid),
@@ -298,7 +318,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = section(neckY, earColumn, false);
+  const neck = section(neckY, earColumn, { cut: false });
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
