@@ -60,17 +60,14 @@ export function twinHalf(readings: readonly number[], tolerance: number): number
   return readings.reduce((sum, v) => sum + v, 0) / readings.length;
 }
 
-export type DepthPick = 'shallower' | 'deeper';
-
 /**
  * One half-depth from the two side views' readings of a level. Seen from the side, what hangs beside the
- * body (a hand, an arm swung a little, the chin over the neck) adds to the depth in one view or the other,
- * so the shallower reading is taken; at the chest the seeing step tends to lose the front of the chest in
- * one view, so the deeper one is taken there (both chosen on the yardstick's even bodies).
+ * body (a hand, an arm swung a little, the chin over the neck) adds to the depth in one view or the
+ * other, and nothing takes it away: the shallower reading is taken (chosen on the yardstick's even bodies).
  */
-export function sideHalf(readings: readonly number[], pick: DepthPick): number {
+export function sideHalf(readings: readonly number[]): number {
   if (readings.length === 0) throw new Error('the body is not found where expected in the photos');
-  return pick === 'shallower' ? Math.min(...readings) : Math.max(...readings);
+  return Math.min(...readings);
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { agreeing, backFromFront, sideHalf, twinHalf, type DepthPick } from './girthReadings';
+import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
 import { armReach, gapTop, shiftedLandmarks } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
@@ -250,7 +250,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const section = (
     y: number,
     column: (seen: Seen) => number,
-    { cut = true, depth = 'shallower' }: { cut?: boolean; depth?: DepthPick } = {},
+    { cut = true }: { cut?: boolean } = {},
   ): HalfAxes => {
     const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
@@ -273,11 +273,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
     const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
     let a = across(0);
-    const deep = (other: number) =>
-      sideHalf(
-        halves(depths, other).map((h) => h[0]),
-        depth,
-      );
+    const deep = (other: number) => sideHalf(halves(depths, other).map((h) => h[0]));
     let b = deep(0);
     for (let k = 0; k < 2; k += 1) [a, b] = [across(b), deep(a)];
     return { a, b, y };
@@ -297,12 +293,11 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     }
     return best;
   };
-  const trunkAt = (f: number, depth?: DepthPick) =>
-    section(trunkY(f), (s) => middle(s, trunkY(f)), { depth });
+  const trunkAt = (f: number) => section(trunkY(f), (s) => middle(s, trunkY(f)));
   const waistMinF = extremeLevel(TRUNK.waistMinBand, -1);
   const hipsF = extremeLevel(TRUNK.hipsBand, 1);
   const trunk = {
-    chest: trunkAt(TRUNK.chest, 'deeper'),
+    chest: trunkAt(TRUNK.chest),
     underBust: trunkAt(TRUNK.underBust),
     waistMin: trunkAt(waistMinF),
     waistMid: trunkAt(TRUNK.waistMid),

@@ -10,7 +10,7 @@ export const SEEN_FIT: Fit = {
     left: 0.1009,
   },
   girth: {
-    chest: [0.9663, 0.0475],
+    chest: [0.9696, 0.0533],
     underBust: [0.8694, 0.1757],
     waistMin: [0.9201, 0.1131],
     waistMid: [0.9532, 0.0571],
