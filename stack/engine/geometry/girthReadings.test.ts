@@ -148,4 +148,49 @@ describe('girth readings on a rendered body', () => {
     views[index] = merged;
     expect(observed(views).trunk.chest.a / plain.trunk.chest.a).toBeCloseTo(1, 1);
   });
+
+  /** A copy of the view with the mask rows [from, to) of the photo rewritten by `paint`. */
+  const painted = (
+    view: PhotoView,
+    from: number,
+    to: number,
+    paint: (x: number, y: number, v: number) => number,
+  ) => {
+    const mask = new Uint8Array(view.mask);
+    const sy = view.maskHeight / view.height;
+    for (let y = Math.round(from * sy); y < Math.round(to * sy); y += 1)
+      for (let x = 0; x < view.maskWidth; x += 1)
+        mask[y * view.maskWidth + x] = paint(x, y, mask[y * view.maskWidth + x]);
+    return { ...view, mask };
+  };
+
+  test("a side view whose mask stops at the shins leaves the trunk's depths to its twin", () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'right');
+    const { top, bottom } = silhouette(views[index]).extent();
+    views[index] = painted(views[index], bottom - 0.2 * (bottom - top), views[index].height, () => 0);
+    const cut = observed(views);
+    for (const level of ['chest', 'waistMid', 'hips'] as const)
+      expect(cut.trunk[level].b / plain.trunk[level].b).toBeCloseTo(1, 1);
+  });
+
+  test('a hand held out in front of the waist in one side view does not add to its depth', () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'left');
+    const view = views[index];
+    const sil = silhouette(view);
+    const { top, bottom } = sil.extent();
+    const row = placeCamera(view, top, bottom, body.heightM, EXACT_FIT.floorReach).rowOf(
+      plain.trunk.waistMid.y,
+    );
+    const column = (view.landmarks.left_hip!.x + view.landmarks.left_shoulder!.x) / 2;
+    const run = sil.run(column, row, 1, 0)!;
+    const sx = view.maskWidth / view.width;
+    const hand = 0.04 * (bottom - top);
+    views[index] = painted(view, row - hand, row + hand, (x, _, v) =>
+      x >= (run.start[0] - 0.3 * run.length) * sx && x <= run.start[0] * sx + 2 ? 255 : v,
+    );
+    expect(silhouette(views[index]).run(column, row, 1, 0)!.length).toBeGreaterThan(1.25 * run.length);
+    expect(observed(views).trunk.waistMid.b / plain.trunk.waistMid.b).toBeCloseTo(1, 2);
+  });
 });
