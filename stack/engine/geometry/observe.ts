@@ -6,11 +6,14 @@ import type { Fit } from './coefficients';
 import { agreeing, backFromFront, twinHalf } from './girthReadings';
 import { armReach, gapTop, shiftedLandmarks } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
+import { withHolesFilled } from './holes';
 import { silhouette, type Silhouette } from './silhouette';
 
 interface Seen {
   view: PhotoView;
   sil: Silhouette;
+  /** The silhouette with the mask's holes inside the body filled, for the limbs' outlines. */
+  filled: Silhouette;
   cam: ViewCamera;
   /** The landmarks moved by the fit's offsets, for lengths and heights. */
   moved: PhotoView['landmarks'];
@@ -69,6 +72,8 @@ const TRUNK_TWINS = 0.04;
 const LIMB_TWINS = 0.08;
 /** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
 const OFF_CENTRE = 0.15;
+/** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
+const ON_EDGE = 0.15;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -150,7 +155,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
     const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
-    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
+    const filled = silhouette(withHolesFilled(view));
+    return { view, sil, filled, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
   };
   /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
   const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
@@ -329,10 +335,10 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     for (let d = 0; d <= limit; d += 0.5)
       for (const sign of [1, -1]) {
         const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
-        if (!seen.sil.inside(q.x, q.y)) continue;
+        if (!seen.filled.inside(q.x, q.y)) continue;
         if (d === 0) return q;
         // Found from beside the limb: at its edge, so move into the middle of its run.
-        const half = seen.sil.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
+        const half = seen.filled.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
         return { x: q.x + sign * half * nx, y: q.y + sign * half * ny };
       }
     throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
@@ -344,12 +350,17 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
     // Where the limb touches the trunk, the other leg or a hand, one side runs on: the shorter side twice
     // then, unless the point is only off the limb's middle (the whole run then): both are kept as options.
-    const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
-    const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
+    const one = seen.filled.reach(p.x, p.y, -dy / l, dx / l, l);
+    const other = seen.filled.reach(p.x, p.y, dy / l, -dx / l, l);
     const shorter = Math.min(one, other);
     const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
+    const edge = shorter <= ON_EDGE * Math.max(one, other);
     const widths =
-      one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
+      one + other <= 2.5 * shorter || edge
+        ? [one + other]
+        : offCentre
+          ? [2 * shorter, one + other]
+          : [2 * shorter];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
     const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
@@ -368,13 +379,39 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         agreeing(options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves)),
         LIMB_TWINS,
       );
+    const far = near === left ? right : left;
+    /** The leg's half-depth in a side view, `sign` 1 where it is the leg nearer the lens, -1 where behind. */
+    const depthIn = (
+      s: Seen,
+      sign: 1 | -1,
+      from: string,
+      to: string,
+      t: number,
+      f: ReturnType<typeof across>,
+    ) => {
+      const depth = s.cam.distance - sign * Math.abs(f.x);
+      const p = lerp(point(s, name(from)), point(s, name(to)), t);
+      const [l, r] = span({ ...s, sil: s.filled }, p.x, s.cam.rowOf(f.y, depth));
+      return s.cam.halfWidth(l, r, f.half, depth);
+    };
+    // Both side views show the two legs one over the other; a hand or the mask's fill beside the leg only
+    // adds depth, and a leg the mask loses in one view is seen in the other: the shallower view's depth.
     const legDepth = (from: string, to: string, t: number) => {
       const f = across(front, point(front, name(from)), point(front, name(to)), t);
-      const depth = near.cam.distance - Math.abs(f.x);
-      const p = lerp(point(near, name(from)), point(near, name(to)), t);
-      const row = near.cam.rowOf(f.y, depth);
-      const [l, r] = span(near, p.x, row);
-      return { b: near.cam.halfWidth(l, r, f.half, depth), y: f.y };
+      const depths = (
+        [
+          [near, 1],
+          [far, -1],
+        ] as const
+      ).flatMap(([s, sign]) => {
+        try {
+          return [depthIn(s, sign, from, to, t, f)];
+        } catch {
+          return [];
+        }
+      });
+      if (depths.length === 0) throw new Error('the legs are not found where expected in the side photos');
+      return { b: Math.min(...depths), y: f.y };
     };
     const leg = (from: string, to: string, t: number): HalfAxes => {
       const { b, y } = legDepth(from, to, t);
