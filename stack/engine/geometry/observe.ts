@@ -74,6 +74,8 @@ const LIMB_TWINS = 0.08;
 const OFF_CENTRE = 0.15;
 /** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
 const ON_EDGE = 0.15;
+/** How many clear levels nearest a touching one place the limb's middle there. */
+const MIDDLE_LEVELS = 8;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -343,24 +345,58 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       }
     throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
   };
-  const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
+  /** The limb's run across the bone at fraction t: the point on the limb, its reach either side and its offset. */
+  const runAcross = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
     const dx = to.x - from.x;
     const dy = to.y - from.y;
     const l = Math.hypot(dx, dy);
-    const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
-    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the shorter side twice
-    // then, unless the point is only off the limb's middle (the whole run then): both are kept as options.
+    const q = lerp(from, to, t);
+    const p = nearLimb(seen, q, -dy / l, dx / l, l * 0.25);
     const one = seen.filled.reach(p.x, p.y, -dy / l, dx / l, l);
     const other = seen.filled.reach(p.x, p.y, dy / l, -dx / l, l);
+    const offset = ((p.x - q.x) * -dy + (p.y - q.y) * dx) / l;
+    return { p, l, one, other, offset, clear: one + other <= 2.5 * Math.min(one, other) };
+  };
+  /**
+   * Where the limb's middle lies across the bone at t (offset along the normal), from the levels of the same
+   * bone where neither side touches anything: a limb's middle runs on straight.
+   */
+  const middleAt = (seen: Seen, from: Keypoint, to: Keypoint, t: number): number | null => {
+    const clear: [number, number][] = [];
+    for (let k = 1; k <= 20; k += 1) {
+      const u = k / 20;
+      if (Math.abs(u - t) < 0.04) continue;
+      try {
+        const r = runAcross(seen, from, to, u);
+        if (r.clear && Math.min(r.one, r.other) > ON_EDGE * Math.max(r.one, r.other))
+          clear.push([u, r.offset + (r.one - r.other) / 2]);
+      } catch {
+        // Off the limb here: the level is left out.
+      }
+    }
+    if (clear.length < 3) return null;
+    const near = clear.sort((p, q) => Math.abs(p[0] - t) - Math.abs(q[0] - t)).slice(0, MIDDLE_LEVELS);
+    const mu = mean(near.map((n) => n[0]));
+    const mc = mean(near.map((n) => n[1]));
+    const suu = near.reduce((s, [u]) => s + (u - mu) ** 2, 0);
+    const slope = suu > 1e-6 ? near.reduce((s, [u, c]) => s + (u - mu) * (c - mc), 0) / suu : 0;
+    return mc + slope * (t - mu);
+  };
+  const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
+    const { p, l, one, other, offset, clear } = runAcross(seen, from, to, t);
+    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the free side from the
+    // limb's middle then (the shorter side twice where the middle is not known), unless the point is only
+    // off the limb's middle (the whole run then): both are kept as options.
     const shorter = Math.min(one, other);
     const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
     const edge = shorter <= ON_EDGE * Math.max(one, other);
-    const widths =
-      one + other <= 2.5 * shorter || edge
-        ? [one + other]
-        : offCentre
-          ? [2 * shorter, one + other]
-          : [2 * shorter];
+    const free = () => {
+      const centre = middleAt(seen, from, to, t);
+      if (centre === null) return 2 * shorter;
+      const half = one < other ? offset + one - centre : centre - offset + other;
+      return half > 0 ? 2 * half : 2 * shorter;
+    };
+    const widths = clear || edge ? [one + other] : offCentre ? [free(), one + other] : [free()];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
     const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
@@ -374,11 +410,19 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   for (const side of ['left', 'right'] as const) {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
     const near = side === 'left' ? left : right;
-    const boneHalf = (from: string, to: string, t: number) =>
-      twinHalf(
-        agreeing(options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves)),
-        LIMB_TWINS,
+    /**
+     * The limb's half-width from the front and back views. Where they disagree, the one nearer `expected`
+     * (a leg's depth, where a side view gives it) is taken; else the narrower.
+     */
+    const boneHalf = (from: string, to: string, t: number, expected?: number) => {
+      const pair = agreeing(
+        options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves),
       );
+      const agree = Math.max(...pair) <= Math.min(...pair) * (1 + LIMB_TWINS);
+      if (expected === undefined || pair.length < 2 || agree) return twinHalf(pair, LIMB_TWINS);
+      const gap = (v: number) => Math.abs(Math.log(v / expected));
+      return pair.reduce((best, v) => (gap(v) < gap(best) ? v : best));
+    };
     const far = near === left ? right : left;
     /** The leg's half-depth in a side view, `sign` 1 where it is the leg nearer the lens, -1 where behind. */
     const depthIn = (
@@ -415,7 +459,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     };
     const leg = (from: string, to: string, t: number): HalfAxes => {
       const { b, y } = legDepth(from, to, t);
-      return { a: boneHalf(from, to, t), b, y };
+      return { a: boneHalf(from, to, t, b), b, y };
     };
     const frontOnly = (from: string, to: string, t: number): HalfAxes => {
       const a = boneHalf(from, to, t);
