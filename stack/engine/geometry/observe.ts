@@ -306,7 +306,32 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = section(neckY, earColumn, false);
+  const neck = neckSection(neckY);
+  /**
+   * The neck's half-width from the front and back, its half-depth from the sides. Hair falling behind the
+   * neck or the mask's fill under the chin only add depth, and a side view that loses the head misplaces
+   * its camera: the shallower side view's depth.
+   */
+  function neckSection(y: number): HalfAxes {
+    const read = (views: Seen[], other: number) =>
+      views.flatMap((s) => {
+        try {
+          const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
+          return [s.cam.halfWidth(l, r, other)];
+        } catch {
+          return [];
+        }
+      });
+    const across = (b: number) => twinHalf(read(faces, b), TRUNK_TWINS);
+    const deep = (a: number) => {
+      const depths = read(sides, a);
+      if (depths.length === 0) throw new Error('the neck is not found where expected in the side photos');
+      return Math.min(...depths);
+    };
+    let [a, b] = [across(0), 0];
+    for (let k = 0; k < 3; k += 1) [b, a] = [deep(a), across(deep(a))];
+    return { a, b, y };
+  }
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
