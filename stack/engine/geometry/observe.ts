@@ -432,6 +432,9 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     };
   };
 
+  // The seen ankles sit well above the true ones: the lower leg's levels are placed at the moved landmarks.
+  const movedFaces = faces.map(lm);
+  const placedFaces = (from: string) => (from === 'knee' ? movedFaces : faces);
   for (const side of ['left', 'right'] as const) {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
     const near = side === 'left' ? left : right;
@@ -441,7 +444,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
      */
     const boneHalf = (from: string, to: string, t: number, expected?: number) => {
       const pair = agreeing(
-        options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves),
+        options(placedFaces(from), (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves),
       );
       const agree = Math.max(...pair) <= Math.min(...pair) * (1 + LIMB_TWINS);
       if (expected === undefined || pair.length < 2 || agree) return twinHalf(pair, LIMB_TWINS);
@@ -466,7 +469,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     // Both side views show the two legs one over the other; a hand or the mask's fill beside the leg only
     // adds depth, and a leg the mask loses in one view is seen in the other: the shallower view's depth.
     const legDepth = (from: string, to: string, t: number) => {
-      const f = across(front, point(front, name(from)), point(front, name(to)), t);
+      const pf = placedFaces(from)[0];
+      const f = across(pf, point(pf, name(from)), point(pf, name(to)), t);
       const depths = (
         [
           [near, 1],
@@ -488,7 +492,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     };
     const frontOnly = (from: string, to: string, t: number): HalfAxes => {
       const a = boneHalf(from, to, t);
-      const y = across(front, point(front, name(from)), point(front, name(to)), t).y;
+      const pf = placedFaces(from)[0];
+      const y = across(pf, point(pf, name(from)), point(pf, name(to)), t).y;
       return { a, b: a, y };
     };
     const bandExtreme = (from: string, to: string, [low, high]: readonly [number, number], sign: 1 | -1) => {
