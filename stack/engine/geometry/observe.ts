@@ -74,6 +74,8 @@ const LIMB_TWINS = 0.08;
 const OFF_CENTRE = 0.15;
 /** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
 const ON_EDGE = 0.15;
+/** Half the span of bone (per its length) whose readings a thin limb's half-width is smoothed over (even bodies). */
+const SMOOTHING = { wrist: 0.2, ankleMax: 0.2, ankleMin: 0.1, bicep: 0.075 };
 /** How many clear levels nearest a touching one place the limb's middle there. */
 const MIDDLE_LEVELS = 8;
 
@@ -496,6 +498,24 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       const y = across(pf, point(pf, name(from)), point(pf, name(to)), t).y;
       return { a, b: a, y };
     };
+    /** The half-width at t from a straight line through the readings around it: a mask's edge is grainy. */
+    const smoothHalf = (from: string, to: string, t: number, width: number, top = 0.99) => {
+      const points: [number, number][] = [];
+      for (let i = 0; i <= 6; i += 1) {
+        const u = Math.min(top, t - width + (2 * width * i) / 6);
+        try {
+          points.push([u, boneHalf(from, to, u)]);
+        } catch {
+          // Off the limb there: left out.
+        }
+      }
+      if (points.length < 3) return boneHalf(from, to, t);
+      const mu = mean(points.map((p) => p[0]));
+      const mv = mean(points.map((p) => p[1]));
+      const suu = points.reduce((sum, [u]) => sum + (u - mu) ** 2, 0);
+      const slope = suu > 1e-9 ? points.reduce((sum, [u, v]) => sum + (u - mu) * (v - mv), 0) / suu : 0;
+      return mv + slope * (t - mu);
+    };
     const bandExtreme = (from: string, to: string, [low, high]: readonly [number, number], sign: 1 | -1) => {
       let best = low;
       let bestValue = -Infinity;
@@ -512,13 +532,22 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       knee: leg('hip', 'knee', LEG.knee),
       calf: leg('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.calfBand, 1)),
       // Near the floor the far foot shows behind the near leg in the side views: widths only.
-      ankleMin: frontOnly('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.ankleMinBand, -1)),
-      ankleMax: frontOnly('knee', 'ankle', LEG.ankleMax),
+      ankleMin: (() => {
+        const t = bandExtreme('knee', 'ankle', LEG.ankleMinBand, -1);
+        const f = frontOnly('knee', 'ankle', t);
+        const a = smoothHalf('knee', 'ankle', t, SMOOTHING.ankleMin);
+        return { ...f, a, b: a };
+      })(),
+      ankleMax: (() => {
+        const f = frontOnly('knee', 'ankle', LEG.ankleMax);
+        const a = smoothHalf('knee', 'ankle', LEG.ankleMax, SMOOTHING.ankleMax);
+        return { ...f, a, b: a };
+      })(),
     };
     arms[side] = {
-      bicep: boneHalf('shoulder', 'elbow', ARM.bicep),
+      bicep: smoothHalf('shoulder', 'elbow', ARM.bicep, SMOOTHING.bicep),
       forearm: boneHalf('elbow', 'wrist', bandExtreme('elbow', 'wrist', ARM.forearmBand, 1)),
-      wrist: boneHalf('elbow', 'wrist', ARM.wrist),
+      wrist: smoothHalf('elbow', 'wrist', ARM.wrist, SMOOTHING.wrist),
     };
     const legProfile: { t: number; a: number; b: number }[] = [];
     for (const t of [0.22, 0.32, 0.45, 0.6, 0.75, 0.9, 1]) {
