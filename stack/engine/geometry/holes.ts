@@ -12,8 +12,14 @@ export function withHolesFilled(view: PhotoView, level = 128): PhotoView {
     outside[i] = 1;
     stack.push(i);
   };
-  for (let x = 0; x < w; x += 1) [visit(x), visit((h - 1) * w + x)];
-  for (let y = 0; y < h; y += 1) [visit(y * w), visit(y * w + w - 1)];
+  for (let x = 0; x < w; x += 1) {
+    visit(x);
+    visit((h - 1) * w + x);
+  }
+  for (let y = 0; y < h; y += 1) {
+    visit(y * w);
+    visit(y * w + w - 1);
+  }
   while (stack.length > 0) {
     const i = stack.pop()!;
     const x = i % w;
@@ -25,6 +31,9 @@ export function withHolesFilled(view: PhotoView, level = 128): PhotoView {
   let holes = false;
   const filled = new Uint8Array(mask);
   for (let i = 0; i < filled.length; i += 1)
-    if (!outside[i] && filled[i] < level) [filled[i], holes] = [255, true];
+    if (!outside[i] && filled[i] < level) {
+      filled[i] = 255;
+      holes = true;
+    }
   return holes ? { ...view, mask: filled } : view;
 }

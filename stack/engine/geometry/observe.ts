@@ -439,7 +439,6 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const placedFaces = (from: string) => (from === 'knee' ? movedFaces : faces);
   for (const side of ['left', 'right'] as const) {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
-    const near = side === 'left' ? left : right;
     /**
      * The limb's half-width from the front and back views. Where they disagree, the one nearer `expected`
      * (a leg's depth, where a side view gives it) is taken; else the narrower.
@@ -453,17 +452,12 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       const gap = (v: number) => Math.abs(Math.log(v / expected));
       return pair.reduce((best, v) => (gap(v) < gap(best) ? v : best));
     };
-    const far = near === left ? right : left;
-    /** The leg's half-depth in a side view, `sign` 1 where it is the leg nearer the lens, -1 where behind. */
-    const depthIn = (
-      s: Seen,
-      sign: 1 | -1,
-      from: string,
-      to: string,
-      t: number,
-      f: ReturnType<typeof across>,
-    ) => {
-      const depth = s.cam.distance - sign * Math.abs(f.x);
+    /**
+     * The legs' half-depth in a side view, at the distance of the leg nearer its lens: that leg hides the
+     * other, which stands as deep from the lens on the other side.
+     */
+    const depthIn = (s: Seen, from: string, to: string, t: number, f: ReturnType<typeof across>) => {
+      const depth = s.cam.distance - Math.abs(f.x);
       const p = lerp(point(s, name(from)), point(s, name(to)), t);
       const [l, r] = span({ ...s, sil: s.filled }, p.x, s.cam.rowOf(f.y, depth));
       return s.cam.halfWidth(l, r, f.half, depth);
@@ -473,14 +467,9 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const legDepth = (from: string, to: string, t: number) => {
       const pf = placedFaces(from)[0];
       const f = across(pf, point(pf, name(from)), point(pf, name(to)), t);
-      const depths = (
-        [
-          [near, 1],
-          [far, -1],
-        ] as const
-      ).flatMap(([s, sign]) => {
+      const depths = sides.flatMap((s) => {
         try {
-          return [depthIn(s, sign, from, to, t, f)];
+          return [depthIn(s, from, to, t, f)];
         } catch {
           return [];
         }
