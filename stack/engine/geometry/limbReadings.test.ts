@@ -82,6 +82,38 @@ describe('limb readings on a rendered body', () => {
     expect(observed(views).legs.right.thigh.a / plain.legs.right.thigh.a).toBeCloseTo(1, 1);
   });
 
+  test("thighs merged with each other, the hip landmark beside the thigh's middle: the free side from the middle", () => {
+    let views = exact();
+    for (const position of ['front', 'back'] as const) {
+      const view = views.find((v) => v.position === position)!;
+      const sil = silhouette(view);
+      const [hip, knee] = [view.landmarks.right_hip!, view.landmarks.right_knee!];
+      const p = at(view, 'right_hip', 'right_knee', LEG.thigh);
+      const toward = Math.sign(view.landmarks.left_hip!.x - hip.x);
+      const inner = sil.reach(p.x, p.y, toward, 0, view.width);
+      const outer = sil.reach(p.x, p.y, -toward, 0, view.width);
+      const gap = sil.until(p.x + toward * (inner + 1), p.y, toward, 0, view.width)! + 1;
+      // Close the gap between the thighs around the level, and move the hip a fifth of the half-width out.
+      const mask = new Uint8Array(view.mask);
+      const [sx, sy] = [view.maskWidth / view.width, view.maskHeight / view.height];
+      const rows = Math.round(0.12 * (knee.y - hip.y) * sy);
+      for (let y = Math.round(p.y * sy) - rows; y <= Math.round(p.y * sy) + rows; y += 1)
+        for (let k = 0; k <= (inner + gap + 2) * sx; k += 1)
+          mask[y * view.maskWidth + Math.round(p.x * sx + toward * k)] = 255;
+      const landmarks = {
+        ...view.landmarks,
+        right_hip: { ...hip, x: hip.x - (toward * (outer + inner)) / 10 },
+      };
+      views = replace(views, { ...view, mask, landmarks });
+    }
+    const merged = views.find((v) => v.position === 'front')!;
+    const p = at(merged, 'right_hip', 'right_knee', LEG.thigh);
+    expect(silhouette(merged).run(p.x, p.y, 1, 0)!.length).toBeGreaterThan(
+      1.3 * silhouette(exact()[0]).run(p.x, p.y, 1, 0)!.length,
+    );
+    expect(observed(views).legs.right.thigh.a / plain.legs.right.thigh.a).toBeCloseTo(1, 1);
+  });
+
   test.each([
     ['a hand merged before the mid-thigh in the right side view', 'midThigh', 'right'],
     ['a hand merged before the thigh in the left side view', 'thigh', 'left'],
