@@ -146,6 +146,15 @@ function options<T>(views: readonly T[], measure: (view: T) => number[]): number
   return values.filter((v) => v.length > 0);
 }
 
+/** The least-squares line through (u, v) points, at u = t (their mean where all u are alike). */
+function lineAt(points: readonly (readonly [number, number])[], t: number): number {
+  const mu = mean(points.map((p) => p[0]));
+  const mv = mean(points.map((p) => p[1]));
+  const suu = points.reduce((sum, [u]) => sum + (u - mu) ** 2, 0);
+  const slope = suu > 1e-9 ? points.reduce((sum, [u, v]) => sum + (u - mu) * (v - mv), 0) / suu : 0;
+  return mv + slope * (t - mu);
+}
+
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   x: p.x + (q.x - p.x) * t,
   y: p.y + (q.y - p.y) * t,
@@ -403,11 +412,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     }
     if (clear.length < 3) return null;
     const near = clear.sort((p, q) => Math.abs(p[0] - t) - Math.abs(q[0] - t)).slice(0, MIDDLE_LEVELS);
-    const mu = mean(near.map((n) => n[0]));
-    const mc = mean(near.map((n) => n[1]));
-    const suu = near.reduce((s, [u]) => s + (u - mu) ** 2, 0);
-    const slope = suu > 1e-6 ? near.reduce((s, [u, c]) => s + (u - mu) * (c - mc), 0) / suu : 0;
-    return mc + slope * (t - mu);
+    return lineAt(near, t);
   };
   const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
     const { p, l, one, other, offset, clear } = runAcross(seen, from, to, t);
@@ -499,11 +504,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         }
       }
       if (points.length < 3) return boneHalf(from, to, t);
-      const mu = mean(points.map((p) => p[0]));
-      const mv = mean(points.map((p) => p[1]));
-      const suu = points.reduce((sum, [u]) => sum + (u - mu) ** 2, 0);
-      const slope = suu > 1e-9 ? points.reduce((sum, [u, v]) => sum + (u - mu) * (v - mv), 0) / suu : 0;
-      return mv + slope * (t - mu);
+      return lineAt(points, t);
     };
     const bandExtreme = (from: string, to: string, [low, high]: readonly [number, number], sign: 1 | -1) => {
       let best = low;
