@@ -397,19 +397,27 @@ export function observe(input: BodyInput, fit: Fit): Observation {
    * Where the limb's middle lies across the bone at t (offset along the normal), from the levels of the same
    * bone where neither side touches anything: a limb's middle runs on straight.
    */
-  const middleAt = (seen: Seen, from: Keypoint, to: Keypoint, t: number): number | null => {
+  const clearLevels = new Map<string, [number, number][]>();
+  /** Each clear level of a bone in a view, as (fraction, the limb's middle's offset): read once per bone. */
+  const clearOf = (seen: Seen, from: Keypoint, to: Keypoint) => {
+    const key = [seen.view.position, from.x, from.y, to.x, to.y].join();
+    const known = clearLevels.get(key);
+    if (known) return known;
     const clear: [number, number][] = [];
     for (let k = 1; k <= 20; k += 1) {
-      const u = k / 20;
-      if (Math.abs(u - t) < 0.04) continue;
       try {
-        const r = runAcross(seen, from, to, u);
+        const r = runAcross(seen, from, to, k / 20);
         if (r.clear && Math.min(r.one, r.other) > ON_EDGE * Math.max(r.one, r.other))
-          clear.push([u, r.offset + (r.one - r.other) / 2]);
+          clear.push([k / 20, r.offset + (r.one - r.other) / 2]);
       } catch {
         // Off the limb here: the level is left out.
       }
     }
+    clearLevels.set(key, clear);
+    return clear;
+  };
+  const middleAt = (seen: Seen, from: Keypoint, to: Keypoint, t: number): number | null => {
+    const clear = clearOf(seen, from, to).filter(([u]) => Math.abs(u - t) >= 0.04);
     if (clear.length < 3) return null;
     const near = clear.sort((p, q) => Math.abs(p[0] - t) - Math.abs(q[0] - t)).slice(0, MIDDLE_LEVELS);
     return lineAt(near, t);
