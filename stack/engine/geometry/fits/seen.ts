@@ -1,4 +1,4 @@
-// Fitted by bench/yardstick/fit.ts on 77 of the yardstick's even bodies from what the seeing step makes of
+// Fitted by bench/yardstick/fit.ts on 79 of the yardstick's even bodies from what the seeing step makes of
 // their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
@@ -10,26 +10,26 @@ export const SEEN_FIT: Fit = {
     left: 0.1009,
   },
   girth: {
-    chest: [1.0067, 0.0157],
+    chest: [1.0065, 0.0159],
     underBust: [0.9706, 0.0396],
-    waistMin: [1.0599, -0.0787],
-    waistMid: [1.2434, -0.3362],
-    waistBelt: [1.1387, -0.1903],
-    abdomen: [0.8228, 0.1959],
-    hips: [1.3598, -0.5383],
-    neck: [0.9718, 0],
-    head: [1.0057, 0],
-    thigh: [1.0046, 0],
-    midThigh: [1.0142, 0],
-    knee: [0.9371, 0],
-    calf: [0.9561, 0],
+    waistMin: [1.022, -0.0297],
+    waistMid: [1.2403, -0.3312],
+    waistBelt: [1.1383, -0.1893],
+    abdomen: [0.8234, 0.1953],
+    hips: [1.3614, -0.541],
+    neck: [1.0021, 0],
+    head: [1.0055, 0],
+    thigh: [1.0131, 0],
+    midThigh: [1.0255, 0],
+    knee: [0.9835, 0],
+    calf: [1.0055, 0],
   },
   limb: {
-    ankleMin: 3.2146,
-    ankleMax: 3.7744,
-    bicep: 3.1291,
-    forearm: 3.2702,
-    wrist: 3.4572,
+    ankleMin: 3.1115,
+    ankleMax: 3.4762,
+    bicep: 3.0928,
+    forearm: 3.2453,
+    wrist: 3.3494,
   },
   foot: 1.002,
   crotchOffset: 0.0038,
@@ -95,6 +95,6 @@ export const SEEN_FIT: Fit = {
       foot_index: 0.0239,
     },
   },
-  arm: [0.3465, 0.4964],
-  hand: [-0.1031, 0.2708],
+  arm: [0.339, 0.5019],
+  hand: [-0.1023, 0.2706],
 };
