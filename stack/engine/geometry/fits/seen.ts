@@ -1,4 +1,4 @@
-// Fitted by bench/yardstick/fit.ts on 77 of the yardstick's even bodies from what the seeing step makes of
+// Fitted by bench/yardstick/fit.ts on 79 of the yardstick's even bodies from what the seeing step makes of
 // their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
@@ -10,29 +10,29 @@ export const SEEN_FIT: Fit = {
     left: 0.1009,
   },
   girth: {
-    chest: [0.9696, 0.0533],
-    underBust: [0.8694, 0.1757],
-    waistMin: [0.9201, 0.1131],
-    waistMid: [0.9532, 0.0571],
-    waistBelt: [0.94, 0.0756],
-    abdomen: [0.6701, 0.407],
-    hips: [1.3618, -0.5439],
-    neck: [1.0044, 0],
-    head: [1.0107, 0],
-    thigh: [1.0043, 0],
-    midThigh: [1.0129, 0],
-    knee: [0.9371, 0],
-    calf: [0.956, 0],
+    chest: [1.0065, 0.0159],
+    underBust: [0.9706, 0.0396],
+    waistMin: [1.022, -0.0297],
+    waistMid: [1.2403, -0.3312],
+    waistBelt: [1.1383, -0.1893],
+    abdomen: [0.8234, 0.1953],
+    hips: [1.3614, -0.541],
+    neck: [1.0021, 0],
+    head: [1.0055, 0],
+    thigh: [1.0131, 0],
+    midThigh: [1.0255, 0],
+    knee: [0.9835, 0],
+    calf: [1.0055, 0],
   },
   limb: {
-    ankleMin: 3.2134,
-    ankleMax: 3.7743,
-    bicep: 3.1258,
-    forearm: 3.2676,
-    wrist: 3.4564,
+    ankleMin: 3.1115,
+    ankleMax: 3.4762,
+    bicep: 3.0928,
+    forearm: 3.2453,
+    wrist: 3.3494,
   },
-  foot: 1.0002,
-  crotchOffset: 0.0036,
+  foot: 1.002,
+  crotchOffset: 0.0038,
   landmarkShift: {
     front: {
       nose: 0.0009,
@@ -95,6 +95,6 @@ export const SEEN_FIT: Fit = {
       foot_index: 0.0239,
     },
   },
-  arm: [0.3495, 0.494],
-  hand: [-0.106, 0.2715],
+  arm: [0.339, 0.5019],
+  hand: [-0.1023, 0.2706],
 };
