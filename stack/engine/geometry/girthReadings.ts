@@ -67,7 +67,9 @@ export function twinHalf(readings: readonly number[], tolerance: number): number
  */
 export function sideHalf(readings: readonly number[]): number {
   if (readings.length === 0) throw new Error('the body is not found where expected in the photos');
-  return Math.min(...readings);
+  const deepest = Math.max(...readings);
+  // A run less than half as deep as its twin's caught only an arm or a sliver apart from the trunk.
+  return Math.min(...readings.filter((r) => r >= deepest / 2));
 }
 
 /**

@@ -73,6 +73,9 @@ const KNEE_ON_LEG = 0.52;
 /** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
 const TRUNK_TWINS = 0.04;
 const LIMB_TWINS = 0.08;
+/** An arm apart from the trunk's run: within this share of the run's length of it, at least this wide. */
+const ARM_APART = { within: 0.6, least: 0.1 };
+const MIN_CUT_SHARE = 0.5;
 /** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
 const OFF_CENTRE = 0.15;
 /** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
@@ -243,9 +246,20 @@ export function observe(input: BodyInput, fit: Fit): Observation {
    * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
    * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
    */
+  /**
+   * Whether an arm's worth of person stands apart beyond the run's end `edge` on side `out`: the arm hangs
+   * clear there, so a bone line over the trunk is the landmark model's mistake, not a merged arm.
+   */
+  const armApart = (seen: Seen, edge: number, row: number, out: 1 | -1, runLength: number) => {
+    const gap = seen.sil.until(edge + out, row, out, 0, ARM_APART.within * runLength);
+    if (gap === null) return false;
+    const beside = seen.sil.run(edge + out * (1 + gap + 0.5), row, 1, 0);
+    return !!beside && beside.length >= ARM_APART.least * runLength;
+  };
   const trunkSpan = (seen: Seen, x: number, row: number, cut = true) => {
-    let [l, r] = span(seen, x, row);
-    if (!cut) return [l, r] as const;
+    const whole = span(seen, x, row);
+    let [l, r] = whole;
+    if (!cut) return whole;
     for (const side of ['left', 'right'] as const) {
       const joints = (['shoulder', 'elbow', 'wrist'] as const).map((j) =>
         point(seen, `${side}_${j}` as LandmarkName),
@@ -256,13 +270,16 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         const armX = p.x + ((q.x - p.x) * (row - p.y)) / (q.y - p.y);
         if (armX <= l || armX >= r) break;
         const out = armX > x ? 1 : -1;
+        if (armApart(seen, out > 0 ? r : l, row, out, r - l)) break;
         const reach = seen.sil.reach(armX, row, out, 0, seen.view.width);
         if (out > 0) r = Math.min(r, armX - reach);
         else l = Math.max(l, armX + reach);
         break;
       }
     }
-    return [l, r] as const;
+    // Even with both arms merged the trunk is most of the run: a cut leaving less than half of it is not
+    // an arm's (the bone lines cross the trunk), and the run stands whole.
+    return r - l >= MIN_CUT_SHARE * (whole[1] - whole[0]) ? ([l, r] as const) : whole;
   };
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
@@ -290,7 +307,14 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       throw new Error('the body is not found where expected in the photos');
     const halves = (list: typeof fronts, other: number) =>
       list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
-    const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
+    // Where both views' runs had to be cut at an arm, both whole runs hold one: only the cut runs count.
+    const cutIn = ({ edges }: (typeof fronts)[number]) =>
+      edges.length === 2 && (edges[0][0] !== edges[1][0] || edges[0][1] !== edges[1][1]);
+    const bothCut = fronts.length === 2 && fronts.every(cutIn);
+    const across = (other: number) => {
+      const readings = halves(fronts, other);
+      return twinHalf(bothCut ? readings.map((h) => h[0]) : agreeing(readings, TRUNK_TWINS), TRUNK_TWINS);
+    };
     let a = across(0);
     const deep = (other: number) => sideHalf(halves(depths, other).map((h) => h[0]));
     let b = deep(0);
