@@ -2,7 +2,7 @@ import { bodyOf, scanOf } from '../../../bench/yardstick/yardstick';
 import type { Keypoint, LandmarkName, PhotoView } from '../types';
 import { placeCamera } from './camera';
 import { EXACT_FIT } from './coefficients';
-import { agreeing, backFromFront, twinHalf } from './girthReadings';
+import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
 import { TRUNK } from './levels';
 import { observe } from './observe';
 import { silhouette } from './silhouette';
@@ -19,6 +19,14 @@ describe('weighing the views against each other', () => {
 
   test('no reading at all fails plainly', () => {
     expect(() => twinHalf([], 0.04)).toThrow('the body is not found where expected');
+  });
+
+  test.each([
+    ['a hand or the chin adds depth in one side view: the shallower', [0.12, 0.1], 0.1],
+    ['a run that caught only an arm apart from the trunk is not a depth', [0.1, 0.04], 0.1],
+    ['a single side view stands alone', [0.11], 0.11],
+  ])('%s', (_, readings, half) => {
+    expect(sideHalf(readings)).toBe(half);
   });
 
   test.each([
@@ -192,5 +200,21 @@ describe('girth readings on a rendered body', () => {
     );
     expect(silhouette(views[index]).run(column, row, 1, 0)!.length).toBeGreaterThan(1.25 * run.length);
     expect(observed(views).trunk.waistMid.b / plain.trunk.waistMid.b).toBeCloseTo(1, 2);
+  });
+
+  test('an arm hanging apart stays on its own where its landmarks fall over the trunk', () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'front');
+    const front = views[index];
+    const L = front.landmarks;
+    // The model puts both elbows straight under the shoulders, a little inside them, over the trunk.
+    const inward = 0.25 * (L.left_shoulder!.x - L.right_shoulder!.x);
+    const landmarks = {
+      ...L,
+      left_elbow: { ...L.left_elbow!, x: L.left_shoulder!.x - inward },
+      right_elbow: { ...L.right_elbow!, x: L.right_shoulder!.x + inward },
+    };
+    views[index] = { ...front, landmarks };
+    expect(observed(views).trunk.chest.a / plain.trunk.chest.a).toBeCloseTo(1, 2);
   });
 });
