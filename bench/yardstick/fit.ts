@@ -188,6 +188,10 @@ async function main() {
   const crotchOffset = round(
     working.crotchOffset + median(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
   );
+  const backWaistOffset = round(
+    working.backWaistOffset +
+      median(seen.map((s) => (s.t.back_waist_length - s.o.lengths.backWaist) / s.o.heightM)),
+  );
   // Arm and hand lengths from the landmarks' arm and the silhouette's shoulder → fingertips.
   const lengthRows = seen.flatMap((s) =>
     (['left', 'right'] as const).flatMap((sd) =>
@@ -199,7 +203,7 @@ async function main() {
   );
   const arm = leastSquares(lengthRows.map((r) => [[r.landmarks, r.fingertips], r.arm]));
   const hand = leastSquares(lengthRows.map((r) => [[r.fingertips - r.landmarks, r.fingertips], r.hand]));
-  const fit: Fit = { floorReach, girth, limb, foot, crotchOffset, landmarkShift, arm, hand };
+  const fit: Fit = { floorReach, girth, limb, foot, crotchOffset, backWaistOffset, landmarkShift, arm, hand };
   const name = seenFit ? 'SEEN_FIT' : 'EXACT_FIT';
   const what = seenFit
     ? 'from what the seeing step makes of\n// their photos (photo scale ' +

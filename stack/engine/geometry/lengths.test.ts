@@ -1,5 +1,5 @@
 import type { PhotoView, PosePosition } from '../types';
-import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { armReach, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
 import { silhouette } from './silhouette';
 
 /** A view whose mask is `value(x, y)` (0..255) at each pixel centre. */
@@ -106,5 +106,37 @@ describe('landmarks moved by fitted offsets', () => {
     expect(moved.left_ankle).toEqual({ x: 10, y: 120, score: 0.9 });
     expect(moved.right_ankle).toEqual({ x: 12, y: 122, score: 0.8 });
     expect(moved.nose).toEqual(view.landmarks.nose);
+  });
+});
+
+describe('the narrowest level of a width profile', () => {
+  // Heights 0.80 → 1.20 m in 1 cm steps, narrowest at `at`, widths in metres.
+  const profile = (width: (y: number) => number) =>
+    Array.from({ length: 41 }, (_, i) => {
+      const y = 0.8 + i * 0.01;
+      return { y, half: width(y) };
+    });
+  const bowl = (at: number) => (y: number) => 0.14 + 2 * (y - at) ** 2;
+
+  test.each([0.9537, 1.0, 1.0861])('finds a minimum at %s m between the steps', (at) => {
+    expect(narrowestLevel(profile(bowl(at)), 2)).toBeCloseTo(at, 3);
+  });
+
+  test('is not drawn to one wavering step beside a flat minimum', () => {
+    // A flat waist at 1.05 m whose edge dips by a mask pixel once, 10 cm away.
+    const flat = profile((y) => (Math.abs(y - 0.95) < 0.001 ? 0.1395 : bowl(1.05)(y) - 0.0001));
+    expect(Math.abs(narrowestLevel(flat, 0) - 0.95)).toBeLessThan(0.005);
+    expect(Math.abs(narrowestLevel(flat, 2) - 1.05)).toBeLessThan(0.01);
+  });
+
+  test('keeps a minimum at the end of the band there, in either order of heights', () => {
+    const falling = profile((y) => 0.2 - 0.05 * y);
+    expect(narrowestLevel(falling, 2)).toBeCloseTo(1.2, 6);
+    expect(narrowestLevel([...falling].reverse(), 2)).toBeCloseTo(1.2, 6);
+    expect(narrowestLevel([...profile(bowl(1.0))].reverse(), 2)).toBeCloseTo(1.0, 3);
+  });
+
+  test('refuses an empty profile', () => {
+    expect(() => narrowestLevel([], 2)).toThrow('the trunk is not found');
   });
 });

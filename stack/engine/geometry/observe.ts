@@ -4,7 +4,7 @@ import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from 
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
 import { agreeing, backFromFront, twinHalf } from './girthReadings';
-import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { armReach, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
@@ -39,6 +39,8 @@ export interface Observation {
     arm: Record<Side, number>;
     hand: Record<Side, number>;
     crotchY: number;
+    /** From the neck's base down to the narrowest trunk width. */
+    backWaist: number;
     foot: number;
     shoulderSpan: number;
   };
@@ -67,6 +69,9 @@ const KNEE_ON_LEG = 0.52;
 /** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
 const TRUNK_TWINS = 0.04;
 const LIMB_TWINS = 0.08;
+/** The waist minimum's band is read in this many steps, widths smoothed over this many steps each way. */
+const WAIST_STEPS = 80;
+const WAIST_SMOOTHING = 2;
 /** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
 const OFF_CENTRE = 0.15;
 
@@ -514,6 +519,23 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
   const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
 
+  // Back waist length: down to the narrowest trunk width, read in fine steps from both face views, the
+  // views weighed as twins. The runs are not cut at the arms: a cut that misses eats into the trunk and
+  // makes a false waist, where an arm merged in only widens a level, which a minimum passes over.
+  const faceHalf = (y: number) =>
+    twinHalf(
+      options(trunkFaces, (s) => [s.cam.halfWidth(...span(s, middle(s, y), s.cam.rowOf(y)), 0.1)]).map(
+        (o) => o[0],
+      ),
+      TRUNK_TWINS,
+    );
+  const waistBand = Array.from({ length: WAIST_STEPS + 1 }, (_, i) => {
+    const [low, high] = TRUNK.waistMinBand;
+    const y = trunkY(low + ((high - low) * i) / WAIST_STEPS);
+    return { y, half: faceHalf(y) };
+  });
+  const backWaist = heights.neckBaseY - narrowestLevel(waistBand, WAIST_SMOOTHING) + fit.backWaistOffset * H;
+
   // Foot length: the feet's extent along the floor in the side views.
   const foot = fromViews(sides, (s) => {
     const near = s === left ? 'left' : 'right';
@@ -556,7 +578,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     head,
     legs,
     arms,
-    lengths: { shoulders, arm: armLength, hand: handLength, crotchY, foot, shoulderSpan },
+    lengths: { shoulders, arm: armLength, hand: handLength, crotchY, backWaist, foot, shoulderSpan },
     levels: {
       hipY,
       shoulderY,

@@ -49,22 +49,28 @@ export function silhouette(view: PhotoView) {
     };
   }
 
-  /** Top and bottom edges of the person (photo pixels) and the columns it spans. */
+  /**
+   * Top and bottom edges of the person (photo pixels) and the columns it spans: the rows joined to the
+   * busiest one, so a stray speck of mask above the head or below the feet does not move them.
+   */
   function extent() {
-    let top = -1;
-    let bottom = -1;
+    const counts = new Array<number>(mh).fill(0);
+    for (let j = 0; j < mh; j += 1)
+      for (let i = 0; i < mw; i += 1) if (mask[j * mw + i] >= 128) counts[j] += 1;
+    let busiest = 0;
+    for (let j = 1; j < mh; j += 1) if (counts[j] > counts[busiest]) busiest = j;
+    if (counts[busiest] === 0) throw new Error(`no person in the ${view.position} photo`);
+    let [top, bottom] = [busiest, busiest];
+    while (top > 0 && counts[top - 1] > 0) top -= 1;
+    while (bottom + 1 < mh && counts[bottom + 1] > 0) bottom += 1;
     let left = mw;
     let right = -1;
-    for (let j = 0; j < mh; j += 1) {
+    for (let j = top; j <= bottom; j += 1)
       for (let i = 0; i < mw; i += 1) {
         if (mask[j * mw + i] < 128) continue;
-        if (top < 0) top = j;
-        bottom = j;
         if (i < left) left = i;
         if (i > right) right = i;
       }
-    }
-    if (top < 0) throw new Error(`no person in the ${view.position} photo`);
     return { top: top / sy, bottom: (bottom + 1) / sy, left: left / sx, right: (right + 1) / sx };
   }
 

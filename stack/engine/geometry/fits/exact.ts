@@ -33,6 +33,7 @@ export const EXACT_FIT: Fit = {
   },
   foot: 0.9932,
   crotchOffset: 0.0002,
+  backWaistOffset: -0.0014,
   landmarkShift: {
     front: {},
     back: {},
