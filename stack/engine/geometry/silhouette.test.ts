@@ -36,6 +36,12 @@ describe("a silhouette's extent", () => {
       { top: 20, bottom: 180, left: 30, right: 70 },
     ],
     ['a raised hand joined to the head', [[55, 8, 60, 22]], { top: 8, bottom: 180, left: 30, right: 70 }],
+    ['toes a row under the feet', [[40, 181, 43, 182]], { top: 20, bottom: 182, left: 30, right: 70 }],
+    [
+      'a foot the mask parts from its leg',
+      [[20, 186, 60, 192]],
+      { top: 20, bottom: 192, left: 20, right: 70 },
+    ],
   ] as const)('with %s', (_, extra, edges) => {
     expect(silhouette(viewOf([...person, ...extra])).extent()).toEqual(edges);
   });
