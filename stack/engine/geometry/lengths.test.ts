@@ -1,5 +1,5 @@
 import type { PhotoView, PosePosition } from '../types';
-import { armReach, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
+import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
 import { silhouette } from './silhouette';
 
 /** A view whose mask is `value(x, y)` (0..255) at each pixel centre. */
@@ -176,5 +176,19 @@ describe("a silhouette's extent", () => {
 
   test('refuses a photo without a person', () => {
     expect(() => silhouette(boxes([])).extent()).toThrow('no person in the front photo');
+  });
+});
+
+describe("the crotch's height from the two face views", () => {
+  test.each([
+    ['both views, weighed', { front: 0.8, back: 0.7 }, 0.78],
+    ['the front view alone', { front: 0.8, back: null }, 0.8],
+    ['the back view alone', { front: null, back: 0.7 }, 0.7],
+  ] as const)('from %s', (_, views, height) => {
+    expect(crotchFrom(views, 0.8)).toBeCloseTo(height, 9);
+  });
+
+  test('refuses views that show no gap', () => {
+    expect(() => crotchFrom({ front: null, back: null }, 0.8)).toThrow('the legs are not apart');
   });
 });

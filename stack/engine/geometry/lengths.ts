@@ -148,3 +148,19 @@ export function narrowestLevel(profile: readonly { y: number; half: number }[], 
   const shift = bend > 0 ? (before - after) / (2 * bend) : 0;
   return profile[best].y + shift * (profile[best + 1].y - profile[best].y);
 }
+
+export interface CrotchViews {
+  front: number | null;
+  back: number | null;
+}
+
+/**
+ * The crotch's height from the gap's top in the front and back views: `frontWeight` of the front view's
+ * and the rest of the back view's (the mask blurs the gap under the seat more), or the one view that shows it.
+ */
+export function crotchFrom({ front, back }: CrotchViews, frontWeight: number): number {
+  if (front !== null && back !== null) return frontWeight * front + (1 - frontWeight) * back;
+  const one = front ?? back;
+  if (one === null) throw new Error('the legs are not apart in the photos');
+  return one;
+}

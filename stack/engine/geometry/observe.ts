@@ -4,7 +4,7 @@ import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from 
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
 import { agreeing, backFromFront, twinHalf } from './girthReadings';
-import { armReach, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
+import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks, type CrotchViews } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { silhouette, type Silhouette } from './silhouette';
 
@@ -39,6 +39,8 @@ export interface Observation {
     arm: Record<Side, number>;
     hand: Record<Side, number>;
     crotchY: number;
+    /** The top of the gap between the legs in the front and back views (null where not seen), before the offset. */
+    crotchViews: CrotchViews;
     /** From the neck's base down to the narrowest trunk width. */
     backWaist: number;
     foot: number;
@@ -517,7 +519,12 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     return { s, row };
   }
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
-  const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
+  const gapHeight = (seen: Seen) => {
+    const found = crotchRows.find(({ s }) => s === seen);
+    return found ? found.s.cam.heightOf(found.row) : null;
+  };
+  const crotchViews = { front: gapHeight(front), back: gapHeight(back) };
+  const crotchY = crotchFrom(crotchViews, fit.crotchFront) + fit.crotchOffset * H;
 
   // Back waist length: down to the narrowest trunk width, read in fine steps from both face views, the
   // views weighed as twins. The runs are not cut at the arms: a cut that misses eats into the trunk and
@@ -578,7 +585,16 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     head,
     legs,
     arms,
-    lengths: { shoulders, arm: armLength, hand: handLength, crotchY, backWaist, foot, shoulderSpan },
+    lengths: {
+      shoulders,
+      arm: armLength,
+      hand: handLength,
+      crotchY,
+      crotchViews,
+      backWaist,
+      foot,
+      shoulderSpan,
+    },
     levels: {
       hipY,
       shoulderY,

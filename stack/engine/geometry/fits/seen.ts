@@ -32,7 +32,8 @@ export const SEEN_FIT: Fit = {
     wrist: 3.4567,
   },
   foot: 1.0013,
-  crotchOffset: 0.0036,
+  crotchOffset: 0.0049,
+  crotchFront: 0.8,
   backWaistOffset: -0.0025,
   landmarkShift: {
     front: {
