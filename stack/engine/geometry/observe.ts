@@ -6,11 +6,14 @@ import type { Fit } from './coefficients';
 import { agreeing, backFromFront, twinHalf } from './girthReadings';
 import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks, type CrotchViews } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
+import { withHolesFilled } from './holes';
 import { silhouette, type Silhouette } from './silhouette';
 
 interface Seen {
   view: PhotoView;
   sil: Silhouette;
+  /** The silhouette with the mask's holes inside the body filled, for the limbs' outlines. */
+  filled: Silhouette;
   cam: ViewCamera;
   /** The landmarks moved by the fit's offsets, for lengths and heights. */
   moved: PhotoView['landmarks'];
@@ -76,6 +79,12 @@ const WAIST_STEPS = 80;
 const WAIST_SMOOTHING = 2;
 /** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
 const OFF_CENTRE = 0.15;
+/** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
+const ON_EDGE = 0.15;
+/** Half the span of bone (per its length) whose readings a thin limb's half-width is smoothed over (even bodies). */
+const SMOOTHING = { wrist: 0.2, ankleMax: 0.2, ankleMin: 0.1, bicep: 0.075 };
+/** How many clear levels nearest a touching one place the limb's middle there. */
+const MIDDLE_LEVELS = 8;
 
 const usable = (p: Keypoint | undefined): p is Keypoint =>
   !!p && p.score >= MIN_SCORE && Number.isFinite(p.x) && Number.isFinite(p.y);
@@ -144,6 +153,15 @@ function options<T>(views: readonly T[], measure: (view: T) => number[]): number
   return values.filter((v) => v.length > 0);
 }
 
+/** The least-squares line through (u, v) points, at u = t (their mean where all u are alike). */
+function lineAt(points: readonly (readonly [number, number])[], t: number): number {
+  const mu = mean(points.map((p) => p[0]));
+  const mv = mean(points.map((p) => p[1]));
+  const suu = points.reduce((sum, [u]) => sum + (u - mu) ** 2, 0);
+  const slope = suu > 1e-9 ? points.reduce((sum, [u, v]) => sum + (u - mu) * (v - mv), 0) / suu : 0;
+  return mv + slope * (t - mu);
+}
+
 const lerp = (p: Keypoint, q: Keypoint, t: number) => ({
   x: p.x + (q.x - p.x) * t,
   y: p.y + (q.y - p.y) * t,
@@ -157,7 +175,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
     const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
-    return { view, sil, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
+    const filled = silhouette(withHolesFilled(view));
+    return { view, sil, filled, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
   };
   /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
   const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
@@ -305,7 +324,32 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = section(neckY, earColumn, false);
+  const neck = neckSection(neckY);
+  /**
+   * The neck's half-width from the front and back, its half-depth from the sides. Hair falling behind the
+   * neck or the mask's fill under the chin only add depth, and a side view that loses the head misplaces
+   * its camera: the shallower side view's depth.
+   */
+  function neckSection(y: number): HalfAxes {
+    const read = (views: Seen[], other: number) =>
+      views.flatMap((s) => {
+        try {
+          const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
+          return [s.cam.halfWidth(l, r, other)];
+        } catch {
+          return [];
+        }
+      });
+    const across = (b: number) => twinHalf(read(faces, b), TRUNK_TWINS);
+    const deep = (a: number) => {
+      const depths = read(sides, a);
+      if (depths.length === 0) throw new Error('the neck is not found where expected in the side photos');
+      return Math.min(...depths);
+    };
+    let [a, b] = [across(0), 0];
+    for (let k = 0; k < 3; k += 1) [b, a] = [deep(a), across(deep(a))];
+    return { a, b, y };
+  }
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
@@ -336,27 +380,70 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     for (let d = 0; d <= limit; d += 0.5)
       for (const sign of [1, -1]) {
         const q = { x: p.x + sign * d * nx, y: p.y + sign * d * ny };
-        if (!seen.sil.inside(q.x, q.y)) continue;
+        if (!seen.filled.inside(q.x, q.y)) continue;
         if (d === 0) return q;
         // Found from beside the limb: at its edge, so move into the middle of its run.
-        const half = seen.sil.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
+        const half = seen.filled.reach(q.x, q.y, sign * nx, sign * ny, limit) / 2;
         return { x: q.x + sign * half * nx, y: q.y + sign * half * ny };
       }
     throw new Error(`a limb is not found where expected in the ${seen.view.position} photo`);
   };
-  const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
+  /** The limb's run across the bone at fraction t: the point on the limb, its reach either side and its offset. */
+  const runAcross = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
     const dx = to.x - from.x;
     const dy = to.y - from.y;
     const l = Math.hypot(dx, dy);
-    const p = nearLimb(seen, lerp(from, to, t), -dy / l, dx / l, l * 0.25);
-    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the shorter side twice
-    // then, unless the point is only off the limb's middle (the whole run then): both are kept as options.
-    const one = seen.sil.reach(p.x, p.y, -dy / l, dx / l, l);
-    const other = seen.sil.reach(p.x, p.y, dy / l, -dx / l, l);
+    const q = lerp(from, to, t);
+    const p = nearLimb(seen, q, -dy / l, dx / l, l * 0.25);
+    const one = seen.filled.reach(p.x, p.y, -dy / l, dx / l, l);
+    const other = seen.filled.reach(p.x, p.y, dy / l, -dx / l, l);
+    const offset = ((p.x - q.x) * -dy + (p.y - q.y) * dx) / l;
+    return { p, l, one, other, offset, clear: one + other <= 2.5 * Math.min(one, other) };
+  };
+  /**
+   * Where the limb's middle lies across the bone at t (offset along the normal), from the levels of the same
+   * bone where neither side touches anything: a limb's middle runs on straight.
+   */
+  const clearLevels = new Map<string, [number, number][]>();
+  /** Each clear level of a bone in a view, as (fraction, the limb's middle's offset): read once per bone. */
+  const clearOf = (seen: Seen, from: Keypoint, to: Keypoint) => {
+    const key = [seen.view.position, from.x, from.y, to.x, to.y].join();
+    const known = clearLevels.get(key);
+    if (known) return known;
+    const clear: [number, number][] = [];
+    for (let k = 1; k <= 20; k += 1) {
+      try {
+        const r = runAcross(seen, from, to, k / 20);
+        if (r.clear && Math.min(r.one, r.other) > ON_EDGE * Math.max(r.one, r.other))
+          clear.push([k / 20, r.offset + (r.one - r.other) / 2]);
+      } catch {
+        // Off the limb here: the level is left out.
+      }
+    }
+    clearLevels.set(key, clear);
+    return clear;
+  };
+  const middleAt = (seen: Seen, from: Keypoint, to: Keypoint, t: number): number | null => {
+    const clear = clearOf(seen, from, to).filter(([u]) => Math.abs(u - t) >= 0.04);
+    if (clear.length < 3) return null;
+    const near = clear.sort((p, q) => Math.abs(p[0] - t) - Math.abs(q[0] - t)).slice(0, MIDDLE_LEVELS);
+    return lineAt(near, t);
+  };
+  const across = (seen: Seen, from: Keypoint, to: Keypoint, t: number) => {
+    const { p, l, one, other, offset, clear } = runAcross(seen, from, to, t);
+    // Where the limb touches the trunk, the other leg or a hand, one side runs on: the free side from the
+    // limb's middle then (the shorter side twice where the middle is not known), unless the point is only
+    // off the limb's middle (the whole run then): both are kept as options.
     const shorter = Math.min(one, other);
     const offCentre = Math.abs(one - other) / 2 <= OFF_CENTRE * l;
-    const widths =
-      one + other <= 2.5 * shorter ? [one + other] : offCentre ? [2 * shorter, one + other] : [2 * shorter];
+    const edge = shorter <= ON_EDGE * Math.max(one, other);
+    const free = () => {
+      const centre = middleAt(seen, from, to, t);
+      if (centre === null) return 2 * shorter;
+      const half = one < other ? offset + one - centre : centre - offset + other;
+      return half > 0 ? 2 * half : 2 * shorter;
+    };
+    const widths = clear || edge ? [one + other] : offCentre ? [free(), one + other] : [free()];
     const phi = Math.atan((p.x - seen.cam.cx) / seen.cam.focal);
     const halves = widths.map((w) => ((w / 2) * seen.cam.distance * Math.cos(phi)) / seen.cam.focal);
     return {
@@ -367,30 +454,72 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     };
   };
 
+  // The seen ankles sit well above the true ones: the lower leg's levels are placed at the moved landmarks.
+  const movedFaces = faces.map(lm);
+  const placedFaces = (from: string) => (from === 'knee' ? movedFaces : faces);
   for (const side of ['left', 'right'] as const) {
     const name = (base: string) => `${side}_${base}` as LandmarkName;
-    const near = side === 'left' ? left : right;
-    const boneHalf = (from: string, to: string, t: number) =>
-      twinHalf(
-        agreeing(options(faces, (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves)),
-        LIMB_TWINS,
+    /**
+     * The limb's half-width from the front and back views. Where they disagree, the one nearer `expected`
+     * (a leg's depth, where a side view gives it) is taken; else the narrower.
+     */
+    const boneHalf = (from: string, to: string, t: number, expected?: number) => {
+      const pair = agreeing(
+        options(placedFaces(from), (s) => across(s, point(s, name(from)), point(s, name(to)), t).halves),
       );
+      const agree = Math.max(...pair) <= Math.min(...pair) * (1 + LIMB_TWINS);
+      if (expected === undefined || pair.length < 2 || agree) return twinHalf(pair, LIMB_TWINS);
+      const gap = (v: number) => Math.abs(Math.log(v / expected));
+      return pair.reduce((best, v) => (gap(v) < gap(best) ? v : best));
+    };
+    /**
+     * The legs' half-depth in a side view, at the distance of the leg nearer its lens: that leg hides the
+     * other, which stands as deep from the lens on the other side.
+     */
+    const depthIn = (s: Seen, from: string, to: string, t: number, f: ReturnType<typeof across>) => {
+      const depth = s.cam.distance - Math.abs(f.x);
+      const p = lerp(point(s, name(from)), point(s, name(to)), t);
+      const [l, r] = span({ ...s, sil: s.filled }, p.x, s.cam.rowOf(f.y, depth));
+      return s.cam.halfWidth(l, r, f.half, depth);
+    };
+    // Both side views show the two legs one over the other; a hand or the mask's fill beside the leg only
+    // adds depth, and a leg the mask loses in one view is seen in the other: the shallower view's depth.
     const legDepth = (from: string, to: string, t: number) => {
-      const f = across(front, point(front, name(from)), point(front, name(to)), t);
-      const depth = near.cam.distance - Math.abs(f.x);
-      const p = lerp(point(near, name(from)), point(near, name(to)), t);
-      const row = near.cam.rowOf(f.y, depth);
-      const [l, r] = span(near, p.x, row);
-      return { b: near.cam.halfWidth(l, r, f.half, depth), y: f.y };
+      const pf = placedFaces(from)[0];
+      const f = across(pf, point(pf, name(from)), point(pf, name(to)), t);
+      const depths = sides.flatMap((s) => {
+        try {
+          return [depthIn(s, from, to, t, f)];
+        } catch {
+          return [];
+        }
+      });
+      if (depths.length === 0) throw new Error('the legs are not found where expected in the side photos');
+      return { b: Math.min(...depths), y: f.y };
     };
     const leg = (from: string, to: string, t: number): HalfAxes => {
       const { b, y } = legDepth(from, to, t);
-      return { a: boneHalf(from, to, t), b, y };
+      return { a: boneHalf(from, to, t, b), b, y };
     };
     const frontOnly = (from: string, to: string, t: number): HalfAxes => {
       const a = boneHalf(from, to, t);
-      const y = across(front, point(front, name(from)), point(front, name(to)), t).y;
+      const pf = placedFaces(from)[0];
+      const y = across(pf, point(pf, name(from)), point(pf, name(to)), t).y;
       return { a, b: a, y };
+    };
+    /** The half-width at t from a straight line through the readings around it: a mask's edge is grainy. */
+    const smoothHalf = (from: string, to: string, t: number, width: number, top = 0.99) => {
+      const points: [number, number][] = [];
+      for (let i = 0; i <= 6; i += 1) {
+        const u = Math.min(top, t - width + (2 * width * i) / 6);
+        try {
+          points.push([u, boneHalf(from, to, u)]);
+        } catch {
+          // Off the limb there: left out.
+        }
+      }
+      if (points.length < 3) return boneHalf(from, to, t);
+      return lineAt(points, t);
     };
     const bandExtreme = (from: string, to: string, [low, high]: readonly [number, number], sign: 1 | -1) => {
       let best = low;
@@ -408,13 +537,22 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       knee: leg('hip', 'knee', LEG.knee),
       calf: leg('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.calfBand, 1)),
       // Near the floor the far foot shows behind the near leg in the side views: widths only.
-      ankleMin: frontOnly('knee', 'ankle', bandExtreme('knee', 'ankle', LEG.ankleMinBand, -1)),
-      ankleMax: frontOnly('knee', 'ankle', LEG.ankleMax),
+      ankleMin: (() => {
+        const t = bandExtreme('knee', 'ankle', LEG.ankleMinBand, -1);
+        const f = frontOnly('knee', 'ankle', t);
+        const a = smoothHalf('knee', 'ankle', t, SMOOTHING.ankleMin);
+        return { ...f, a, b: a };
+      })(),
+      ankleMax: (() => {
+        const f = frontOnly('knee', 'ankle', LEG.ankleMax);
+        const a = smoothHalf('knee', 'ankle', LEG.ankleMax, SMOOTHING.ankleMax);
+        return { ...f, a, b: a };
+      })(),
     };
     arms[side] = {
-      bicep: boneHalf('shoulder', 'elbow', ARM.bicep),
+      bicep: smoothHalf('shoulder', 'elbow', ARM.bicep, SMOOTHING.bicep),
       forearm: boneHalf('elbow', 'wrist', bandExtreme('elbow', 'wrist', ARM.forearmBand, 1)),
-      wrist: boneHalf('elbow', 'wrist', ARM.wrist),
+      wrist: smoothHalf('elbow', 'wrist', ARM.wrist, SMOOTHING.wrist),
     };
     const legProfile: { t: number; a: number; b: number }[] = [];
     for (const t of [0.22, 0.32, 0.45, 0.6, 0.75, 0.9, 1]) {

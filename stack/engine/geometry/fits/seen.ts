@@ -1,4 +1,4 @@
-// Fitted by bench/yardstick/fit.ts on 77 of the yardstick's even bodies from what the seeing step makes of
+// Fitted by bench/yardstick/fit.ts on 79 of the yardstick's even bodies from what the seeing step makes of
 // their photos (photo scale 0.5): the fit the stack uses. Scored on the odd bodies by `npm run bench`.
 import type { Fit } from '../coefficients';
 
@@ -10,26 +10,26 @@ export const SEEN_FIT: Fit = {
     left: 0.1009,
   },
   girth: {
-    chest: [0.9789, 0.0409],
+    chest: [0.9801, 0.0395],
     underBust: [0.9669, 0.0441],
-    waistMin: [1.0611, -0.0814],
-    waistMid: [1.2767, -0.3817],
-    waistBelt: [1.1772, -0.2428],
-    abdomen: [0.8319, 0.1815],
-    hips: [1.3542, -0.5312],
-    neck: [0.9739, 0],
-    head: [1.0053, 0],
-    thigh: [1.0051, 0],
-    midThigh: [1.0131, 0],
-    knee: [0.9373, 0],
-    calf: [0.9559, 0],
+    waistMin: [1.0226, -0.0316],
+    waistMid: [1.273, -0.3757],
+    waistBelt: [1.1763, -0.241],
+    abdomen: [0.8324, 0.1811],
+    hips: [1.3561, -0.5342],
+    neck: [1.0045, 0],
+    head: [1.0051, 0],
+    thigh: [1.0128, 0],
+    midThigh: [1.0246, 0],
+    knee: [0.9825, 0],
+    calf: [1.0054, 0],
   },
   limb: {
-    ankleMin: 3.2125,
-    ankleMax: 3.7706,
-    bicep: 3.1259,
-    forearm: 3.2676,
-    wrist: 3.4567,
+    ankleMin: 3.1088,
+    ankleMax: 3.4739,
+    bicep: 3.091,
+    forearm: 3.2429,
+    wrist: 3.3484,
   },
   foot: 1.0013,
   crotchOffset: 0.0049,
@@ -97,6 +97,6 @@ export const SEEN_FIT: Fit = {
       foot_index: 0.0239,
     },
   },
-  arm: [0.3525, 0.4917],
-  hand: [-0.1065, 0.2716],
+  arm: [0.3447, 0.4975],
+  hand: [-0.1056, 0.2713],
 };
