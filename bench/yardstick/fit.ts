@@ -9,7 +9,7 @@ import { EXACT_FIT, SEEN_FIT, type Fit } from '../../stack/engine/geometry/coeff
 import { observe, type Observation } from '../../stack/engine/geometry/observe';
 import { ellipsePerimeter } from '../../stack/engine/geometry/sections';
 import { silhouette } from '../../stack/engine/geometry/silhouette';
-import { shiftKind } from '../../stack/engine/geometry/lengths';
+import { crotchFrom, shiftKind } from '../../stack/engine/geometry/lengths';
 import type { Keypoint, LandmarkName, PhotoView, PosePosition } from '../../stack/engine/types';
 import { seeScan } from '../body/pipeline';
 import { truthOf, type Truth } from './truth';
@@ -185,8 +185,19 @@ async function main() {
     );
   const foot = round(median(seen.map((s) => s.t.left_foot_length / s.o.lengths.foot)));
   // The observations already carry the current offset.
-  const crotchOffset = round(
-    working.crotchOffset + median(seen.map((s) => (s.t.left_inside_leg - s.o.lengths.crotchY) / s.o.heightM)),
+  // The front view's weight in the inside leg: the one whose offset leaves the least error, in 0.05 steps.
+  const crotchFit = Array.from({ length: 21 }, (_, i) => {
+    const weight = i / 20;
+    const left = seen.map(
+      (s) => (s.t.left_inside_leg - crotchFrom(s.o.lengths.crotchViews, weight)) / s.o.heightM,
+    );
+    const offset = median(left);
+    return { weight, offset, error: left.reduce((sum, v) => sum + Math.abs(v - offset), 0) };
+  }).reduce((best, next) => (next.error < best.error ? next : best));
+  const [crotchFront, crotchOffset] = [crotchFit.weight, round(crotchFit.offset)];
+  const backWaistOffset = round(
+    working.backWaistOffset +
+      median(seen.map((s) => (s.t.back_waist_length - s.o.lengths.backWaist) / s.o.heightM)),
   );
   // Arm and hand lengths from the landmarks' arm and the silhouette's shoulder → fingertips.
   const lengthRows = seen.flatMap((s) =>
@@ -199,7 +210,18 @@ async function main() {
   );
   const arm = leastSquares(lengthRows.map((r) => [[r.landmarks, r.fingertips], r.arm]));
   const hand = leastSquares(lengthRows.map((r) => [[r.fingertips - r.landmarks, r.fingertips], r.hand]));
-  const fit: Fit = { floorReach, girth, limb, foot, crotchOffset, landmarkShift, arm, hand };
+  const fit: Fit = {
+    floorReach,
+    girth,
+    limb,
+    foot,
+    crotchOffset,
+    crotchFront,
+    backWaistOffset,
+    landmarkShift,
+    arm,
+    hand,
+  };
   const name = seenFit ? 'SEEN_FIT' : 'EXACT_FIT';
   const what = seenFit
     ? 'from what the seeing step makes of\n// their photos (photo scale ' +

@@ -13,6 +13,10 @@ export interface Fit {
   foot: number;
   /** The inside leg's length from the gap between the legs: add this many heights. */
   crotchOffset: number;
+  /** The front view's weight in the inside leg where the front and back views both show the gap. */
+  crotchFront: number;
+  /** The back waist length from the neck's base to the narrowest trunk width: add this many heights. */
+  backWaistOffset: number;
   /** Landmarks' fitted shift down, per kind of view and landmark (without its side), per body height in the photo. */
   landmarkShift: Record<'front' | 'back' | 'side', Record<string, number>>;
   /** Arm length = k0 × the landmarks' shoulder → elbow → wrist + k1 × shoulder → fingertips along the arm's line. */

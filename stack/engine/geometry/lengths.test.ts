@@ -1,5 +1,5 @@
 import type { PhotoView, PosePosition } from '../types';
-import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks } from './lengths';
 import { silhouette } from './silhouette';
 
 /** A view whose mask is `value(x, y)` (0..255) at each pixel centre. */
@@ -106,5 +106,89 @@ describe('landmarks moved by fitted offsets', () => {
     expect(moved.left_ankle).toEqual({ x: 10, y: 120, score: 0.9 });
     expect(moved.right_ankle).toEqual({ x: 12, y: 122, score: 0.8 });
     expect(moved.nose).toEqual(view.landmarks.nose);
+  });
+});
+
+describe('the narrowest level of a width profile', () => {
+  // Heights 0.80 → 1.20 m in 1 cm steps, narrowest at `at`, widths in metres.
+  const profile = (width: (y: number) => number) =>
+    Array.from({ length: 41 }, (_, i) => {
+      const y = 0.8 + i * 0.01;
+      return { y, half: width(y) };
+    });
+  const bowl = (at: number) => (y: number) => 0.14 + 2 * (y - at) ** 2;
+
+  test.each([0.9537, 1.0, 1.0861])('finds a minimum at %s m between the steps', (at) => {
+    expect(narrowestLevel(profile(bowl(at)), 2)).toBeCloseTo(at, 3);
+  });
+
+  test('is not drawn to one wavering step beside a flat minimum', () => {
+    // A flat waist at 1.05 m whose edge dips by a mask pixel once, 10 cm away.
+    const flat = profile((y) => (Math.abs(y - 0.95) < 0.001 ? 0.1395 : bowl(1.05)(y) - 0.0001));
+    expect(Math.abs(narrowestLevel(flat, 0) - 0.95)).toBeLessThan(0.005);
+    expect(Math.abs(narrowestLevel(flat, 2) - 1.05)).toBeLessThan(0.01);
+  });
+
+  test('keeps a minimum at the end of the band there, in either order of heights', () => {
+    const falling = profile((y) => 0.2 - 0.05 * y);
+    expect(narrowestLevel(falling, 2)).toBeCloseTo(1.2, 6);
+    expect(narrowestLevel([...falling].reverse(), 2)).toBeCloseTo(1.2, 6);
+    expect(narrowestLevel([...profile(bowl(1.0))].reverse(), 2)).toBeCloseTo(1.0, 3);
+  });
+
+  test('refuses an empty profile', () => {
+    expect(() => narrowestLevel([], 2)).toThrow('the trunk is not found');
+  });
+});
+
+/** A 100 × 200 px view whose mask is 255 inside the given boxes ([x0, y0, x1, y1], pixels). */
+const boxes = (list: readonly (readonly [number, number, number, number])[]) =>
+  viewOf(100, 200, (x, y) =>
+    list.some(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1) ? 255 : 0,
+  );
+
+describe("a silhouette's extent", () => {
+  // A head (rows 20–40) on a trunk (40–120) on legs (120–180).
+  const person = [
+    [45, 20, 55, 40],
+    [30, 40, 70, 120],
+    [35, 120, 65, 180],
+  ] as const;
+
+  test.each([
+    ['a person alone', [], { top: 20, bottom: 180, left: 30, right: 70 }],
+    ['a speck of mask above the head', [[10, 5, 12, 12]], { top: 20, bottom: 180, left: 30, right: 70 }],
+    [
+      'a speck below the feet and beside the body',
+      [[90, 190, 95, 195]],
+      { top: 20, bottom: 180, left: 30, right: 70 },
+    ],
+    ['a raised hand joined to the head', [[55, 8, 60, 22]], { top: 8, bottom: 180, left: 30, right: 70 }],
+    ['toes a row under the feet', [[40, 181, 43, 182]], { top: 20, bottom: 182, left: 30, right: 70 }],
+    [
+      'a foot the mask parts from its leg',
+      [[20, 186, 60, 192]],
+      { top: 20, bottom: 192, left: 20, right: 70 },
+    ],
+  ] as const)('with %s', (_, extra, edges) => {
+    expect(silhouette(boxes([...person, ...extra])).extent()).toEqual(edges);
+  });
+
+  test('refuses a photo without a person', () => {
+    expect(() => silhouette(boxes([])).extent()).toThrow('no person in the front photo');
+  });
+});
+
+describe("the crotch's height from the two face views", () => {
+  test.each([
+    ['both views, weighed', { front: 0.8, back: 0.7 }, 0.78],
+    ['the front view alone', { front: 0.8, back: null }, 0.8],
+    ['the back view alone', { front: null, back: 0.7 }, 0.7],
+  ] as const)('from %s', (_, views, height) => {
+    expect(crotchFrom(views, 0.8)).toBeCloseTo(height, 9);
+  });
+
+  test('refuses views that show no gap', () => {
+    expect(() => crotchFrom({ front: null, back: null }, 0.8)).toThrow('the legs are not apart');
   });
 });

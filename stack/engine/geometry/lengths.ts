@@ -128,3 +128,39 @@ export function armReach(sil: Silhouette, shoulder: Point, wrist: Point) {
   const tip = { x: from.x + dir.x * toEnd, y: from.y + dir.y * toEnd };
   return { root, tip, dir };
 }
+
+/**
+ * The height where a width profile (heights in even steps, either order) is narrowest: the widths are
+ * smoothed over `reach` steps each way, as a seen mask's edge wavers by a pixel or two where the waist is
+ * flat, and the smoothed minimum is placed between steps by the parabola through it and its neighbours.
+ */
+export function narrowestLevel(profile: readonly { y: number; half: number }[], reach: number): number {
+  if (profile.length === 0) throw new Error('the trunk is not found where expected in the photos');
+  const smooth = profile.map((_, i) => {
+    const near = profile.slice(Math.max(0, i - reach), i + reach + 1);
+    return near.reduce((sum, p) => sum + p.half, 0) / near.length;
+  });
+  let best = 0;
+  for (let i = 1; i < smooth.length; i += 1) if (smooth[i] < smooth[best]) best = i;
+  if (best === 0 || best === smooth.length - 1) return profile[best].y;
+  const [before, at, after] = [smooth[best - 1], smooth[best], smooth[best + 1]];
+  const bend = before - 2 * at + after;
+  const shift = bend > 0 ? (before - after) / (2 * bend) : 0;
+  return profile[best].y + shift * (profile[best + 1].y - profile[best].y);
+}
+
+export interface CrotchViews {
+  front: number | null;
+  back: number | null;
+}
+
+/**
+ * The crotch's height from the gap's top in the front and back views: `frontWeight` of the front view's
+ * and the rest of the back view's (the mask blurs the gap under the seat more), or the one view that shows it.
+ */
+export function crotchFrom({ front, back }: CrotchViews, frontWeight: number): number {
+  if (front !== null && back !== null) return frontWeight * front + (1 - frontWeight) * back;
+  const one = front ?? back;
+  if (one === null) throw new Error('the legs are not apart in the photos');
+  return one;
+}

@@ -66,6 +66,25 @@ describe('measuring a body from exact silhouettes', () => {
     expect(Math.max(...heights)).toBeCloseTo(body.heightM, 2);
   });
 
+  test('a speck of mask far from the person moves no length or girth', () => {
+    const body = bodyOf(4);
+    const views = scanOf(body, { scale: 0.3 }).map((photo) => photo.view);
+    const input = { heightM: body.heightM, weightKg: null, gender: body.gender };
+    const clean = measureBody({ ...input, views }).metrics;
+    // A few masked pixels near the top of the back photo, clear of the head (as a stray blob of the
+    // segmentation, a lamp or a door frame, gives).
+    const back = views.findIndex((view) => view.position === 'back');
+    const mask = Uint8Array.from(views[back].mask);
+    for (let y = 2; y < 6; y += 1) for (let x = 2; x < 5; x += 1) mask[y * views[back].maskWidth + x] = 255;
+    const specked = views.map((view, k) => (k === back ? { ...view, mask } : view));
+    const measured = measureBody({ ...input, views: specked }).metrics;
+    for (const name of ['left_inside_leg', 'back_waist_length', 'waist_min', 'hips_circ'])
+      expect(measured.find((m) => m.name === name)?.value).toBeCloseTo(
+        clean.find((m) => m.name === name)!.value,
+        6,
+      );
+  });
+
   test('a photo without a person fails the build plainly', () => {
     const views = scanOf(bodyOf(2), { scale: 0.2 }).map((photo) => photo.view);
     views[1] = { ...views[1], mask: new Uint8Array(views[1].mask.length) };

@@ -36,7 +36,7 @@ export function measuredValues(o: Observation, fit: Fit): Record<string, number>
   const trunkY = (f: number) => L.hipY + f * (L.shoulderY - L.hipY);
   const waistY = trunkY(TRUNK.waistMid);
   v.shoulders = o.lengths.shoulders;
-  v.back_waist_length = L.neckBaseY - trunkY(o.trunkF.waistMin);
+  v.back_waist_length = o.lengths.backWaist;
   v.hips_height = trunkY(o.trunkF.hips);
   v.abdomen_height = trunkY(TRUNK.abdomen);
   v.crotch_depth = waistY - o.lengths.crotchY;

@@ -4,7 +4,7 @@ import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from 
 import { placeCamera, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
 import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
-import { armReach, gapTop, shiftedLandmarks } from './lengths';
+import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks, type CrotchViews } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { withHolesFilled } from './holes';
 import { silhouette, type Silhouette } from './silhouette';
@@ -45,6 +45,10 @@ export interface Observation {
     arm: Record<Side, number>;
     hand: Record<Side, number>;
     crotchY: number;
+    /** The top of the gap between the legs in the front and back views (null where not seen), before the offset. */
+    crotchViews: CrotchViews;
+    /** From the neck's base down to the narrowest trunk width. */
+    backWaist: number;
     foot: number;
     shoulderSpan: number;
   };
@@ -76,6 +80,9 @@ const LIMB_TWINS = 0.08;
 /** An arm apart from the trunk's run: within this share of the run's length of it, at least this wide. */
 const ARM_APART = { within: 0.6, least: 0.1 };
 const MIN_CUT_SHARE = 0.5;
+/** The waist minimum's band is read in this many steps, widths smoothed over this many steps each way. */
+const WAIST_STEPS = 80;
+const WAIST_SMOOTHING = 2;
 /** How far (per bone length) a landmark may sit beside the limb's middle: the whole run is an option then. */
 const OFF_CENTRE = 0.15;
 /** A bone point whose nearer edge is this close (per its farther one) lies on the limb's edge: the whole run. */
@@ -664,7 +671,29 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     return { s, row };
   }
   // Where the thighs touch below the crotch the gap starts lower, the more so the rounder they are.
-  const crotchY = mean(crotchRows.map(({ s, row }) => s.cam.heightOf(row))) + fit.crotchOffset * H;
+  const gapHeight = (seen: Seen) => {
+    const found = crotchRows.find(({ s }) => s === seen);
+    return found ? found.s.cam.heightOf(found.row) : null;
+  };
+  const crotchViews = { front: gapHeight(front), back: gapHeight(back) };
+  const crotchY = crotchFrom(crotchViews, fit.crotchFront) + fit.crotchOffset * H;
+
+  // Back waist length: down to the narrowest trunk width, read in fine steps from both face views, the
+  // views weighed as twins. The runs are not cut at the arms: a cut that misses eats into the trunk and
+  // makes a false waist, where an arm merged in only widens a level, which a minimum passes over.
+  const faceHalf = (y: number) =>
+    twinHalf(
+      options(trunkFaces, (s) => [s.cam.halfWidth(...span(s, middle(s, y), s.cam.rowOf(y)), 0.1)]).map(
+        (o) => o[0],
+      ),
+      TRUNK_TWINS,
+    );
+  const waistBand = Array.from({ length: WAIST_STEPS + 1 }, (_, i) => {
+    const [low, high] = TRUNK.waistMinBand;
+    const y = trunkY(low + ((high - low) * i) / WAIST_STEPS);
+    return { y, half: faceHalf(y) };
+  });
+  const backWaist = heights.neckBaseY - narrowestLevel(waistBand, WAIST_SMOOTHING) + fit.backWaistOffset * H;
 
   // Foot length: the feet's extent along the floor in the side views.
   const foot = fromViews(sides, (s) => {
@@ -708,7 +737,16 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     head,
     legs,
     arms,
-    lengths: { shoulders, arm: armLength, hand: handLength, crotchY, foot, shoulderSpan },
+    lengths: {
+      shoulders,
+      arm: armLength,
+      hand: handLength,
+      crotchY,
+      crotchViews,
+      backWaist,
+      foot,
+      shoulderSpan,
+    },
     levels: {
       hipY,
       shoulderY,

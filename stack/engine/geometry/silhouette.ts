@@ -1,5 +1,10 @@
 import type { PhotoView } from '../types';
 
+/** Mask rows cut off from the person by at most this many empty rows still belong to it. */
+const SPECK_GAP_ROWS = 3;
+/** Farther off, rows of mask belong to the person when they hold this share of its pixels (even bodies). */
+const SPECK_SHARE = 0.01;
+
 /** Reads a view's person mask in photo pixels: bilinear, so edges fall between pixels. */
 export function silhouette(view: PhotoView) {
   const { mask, maskWidth: mw, maskHeight: mh } = view;
@@ -49,22 +54,43 @@ export function silhouette(view: PhotoView) {
     };
   }
 
-  /** Top and bottom edges of the person (photo pixels) and the columns it spans. */
+  /**
+   * Top and bottom edges of the person (photo pixels) and the columns it spans: the rows joined to the
+   * busiest one. Rows of mask cut off from them by empty rows join where they lie close or hold a fair
+   * share of the person (a foot the mask parts from its leg), not as a stray speck above the head or
+   * below the feet.
+   */
   function extent() {
-    let top = -1;
-    let bottom = -1;
+    const counts = new Array<number>(mh).fill(0);
+    for (let j = 0; j < mh; j += 1)
+      for (let i = 0; i < mw; i += 1) if (mask[j * mw + i] >= 128) counts[j] += 1;
+    // Runs of rows with mask in them: first row, last row, pixels.
+    const runs: [number, number, number][] = [];
+    counts.forEach((n, j) => {
+      if (n === 0) return;
+      const last = runs[runs.length - 1];
+      if (last && last[1] === j - 1) [last[1], last[2]] = [j, last[2] + n];
+      else runs.push([j, j, n]);
+    });
+    if (runs.length === 0) throw new Error(`no person in the ${view.position} photo`);
+    let busiest = 0;
+    for (let j = 1; j < mh; j += 1) if (counts[j] > counts[busiest]) busiest = j;
+    const main = runs.findIndex(([from, to]) => from <= busiest && busiest <= to);
+    let [first, last] = [main, main];
+    const body = runs[main][2];
+    const joins = (run: [number, number, number], gap: number) =>
+      gap <= SPECK_GAP_ROWS || run[2] >= SPECK_SHARE * body;
+    while (first > 0 && joins(runs[first - 1], runs[first][0] - runs[first - 1][1] - 1)) first -= 1;
+    while (last + 1 < runs.length && joins(runs[last + 1], runs[last + 1][0] - runs[last][1] - 1)) last += 1;
+    const [top, bottom] = [runs[first][0], runs[last][1]];
     let left = mw;
     let right = -1;
-    for (let j = 0; j < mh; j += 1) {
+    for (let j = top; j <= bottom; j += 1)
       for (let i = 0; i < mw; i += 1) {
         if (mask[j * mw + i] < 128) continue;
-        if (top < 0) top = j;
-        bottom = j;
         if (i < left) left = i;
         if (i > right) right = i;
       }
-    }
-    if (top < 0) throw new Error(`no person in the ${view.position} photo`);
     return { top: top / sy, bottom: (bottom + 1) / sy, left: left / sx, right: (right + 1) / sx };
   }
 

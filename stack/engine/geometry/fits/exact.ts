@@ -32,7 +32,9 @@ export const EXACT_FIT: Fit = {
     wrist: 3.6047,
   },
   foot: 0.9932,
-  crotchOffset: 0.0002,
+  crotchOffset: 0.0016,
+  crotchFront: 1,
+  backWaistOffset: -0.0014,
   landmarkShift: {
     front: {},
     back: {},
