@@ -182,6 +182,19 @@ describe('girth readings on a rendered body', () => {
       expect(cut.trunk[level].b / plain.trunk[level].b).toBeCloseTo(1, 1);
   });
 
+  test("both side views stopping at the shins still read the trunk's depths at their true scale", () => {
+    const views = exact();
+    for (const position of ['right', 'left'] as const) {
+      const index = views.findIndex((v) => v.position === position);
+      const { top, bottom } = silhouette(views[index]).extent();
+      views[index] = painted(views[index], bottom - 0.15 * (bottom - top), views[index].height, () => 0);
+    }
+    const cut = observed(views);
+    for (const level of ['chest', 'waistMid', 'hips'] as const)
+      // The person turns on the spot but not exactly: the face views stand 2–3 % nearer here.
+      expect(Math.abs(cut.trunk[level].b / plain.trunk[level].b - 1)).toBeLessThan(0.08);
+  });
+
   test('a hand held out in front of the waist in one side view does not add to its depth', () => {
     const views = exact();
     const index = views.findIndex((v) => v.position === 'left');

@@ -1,19 +1,21 @@
 // Raw observations of a body from its four views: section half-widths and half-depths at the measuring
 // levels, limb widths, lengths and the levels' heights, all in metres and before any fitted coefficient.
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
-import { placeCamera, type ViewCamera } from './camera';
+import { placeCamera, placeCameraAt, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
 import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
 import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks, type CrotchViews } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { withHolesFilled } from './holes';
 import { silhouette, type Silhouette } from './silhouette';
-import { wholeOutline } from './wholeOutline';
+import { runsAboveHead, stopsAboveFeet } from './wholeOutline';
 
 interface Seen {
   view: PhotoView;
   /** Whether the outline holds the whole body, so the camera placed from it can be trusted. */
   whole: boolean;
+  /** Whether all the outline misses is the feet (its top is the top of the head). */
+  feetOnly: boolean;
   sil: Silhouette;
   /** The silhouette with the mask's holes inside the body filled, for the limbs' outlines. */
   filled: Silhouette;
@@ -181,20 +183,27 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
     const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
-    const whole = wholeOutline(view, sil, top, bottom);
+    const aboveHead = runsAboveHead(view, top, bottom);
+    const feetMissing = stopsAboveFeet(view, sil, top, bottom);
+    const whole = !aboveHead && !feetMissing;
     const filled = silhouette(withHolesFilled(view));
-    return { view, sil, filled, whole, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
+    return {
+      view,
+      sil,
+      filled,
+      whole,
+      feetOnly: feetMissing && !aboveHead,
+      cam: placeCamera(view, top, bottom, H, fit.floorReach),
+      moved,
+    };
   };
   /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
   const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
   const front = by('front');
   const back = by('back');
-  const right = by('right');
-  const left = by('left');
   // A view whose outline misses part of the body is left out where its twin shows it whole.
   const trusted = (pair: Seen[]) => (pair.some((s) => s.whole) ? pair.filter((s) => s.whole) : pair);
   const faces = trusted([front, back]);
-  const sides = trusted([right, left]);
   // Trunk girths read the back view's arms at the front view's joints (limbs and lengths keep its own).
   const trunkFaces = faces.map((s) =>
     s === back && front.whole
@@ -225,6 +234,18 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       ankleY: at('ankle'),
     };
   })();
+
+  /**
+   * When both side views miss the feet, neither camera can be placed from its outline. The person turns on
+   * the spot between the photos, so each is placed at the face views' distance, its height from the top of
+   * the head.
+   */
+  const facesDistance = mean(faces.map((s) => s.cam.distance));
+  const sides = trusted(
+    [by('right'), by('left')].map((s) =>
+      s.feetOnly ? { ...s, cam: placeCameraAt(s.view, s.sil.extent().top, H, facesDistance) } : s,
+    ),
+  );
 
   /** The trunk's middle column in a view at height y: between the hips' and shoulders' midpoints. */
   const middle = (seen: Seen, y: number) => {
@@ -697,7 +718,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
 
   // Foot length: the feet's extent along the floor in the side views.
   const foot = fromViews(sides, (s) => {
-    const near = s === left ? 'left' : 'right';
+    const near = s.view.position === 'left' ? 'left' : 'right';
     const ankle = point(s, `${near}_ankle` as LandmarkName);
     const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
     const depth = s.cam.distance - x;

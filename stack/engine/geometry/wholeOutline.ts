@@ -22,11 +22,19 @@ const FEET_BAND = 0.02;
 const usable = (p: Keypoint | undefined): p is Keypoint => !!p && p.score >= MIN_SCORE;
 
 /** Whether the outline [top, bottom] of a view holds the whole body, as far as the view can tell. */
-export function wholeOutline(view: PhotoView, sil: Silhouette, top: number, bottom: number): boolean {
-  const height = bottom - top;
+export const wholeOutline = (view: PhotoView, sil: Silhouette, top: number, bottom: number): boolean =>
+  !runsAboveHead(view, top, bottom) && !stopsAboveFeet(view, sil, top, bottom);
+
+/** Whether the outline runs on above the head into the room. */
+export function runsAboveHead(view: PhotoView, top: number, bottom: number): boolean {
   const head = HEAD_MARKS.map((name) => view.landmarks[name]).filter(usable);
-  if (head.length > 0 && (Math.min(...head.map((p) => p.y)) - top) / height > HEAD_ROOM) return false;
-  if (view.position === 'front' || view.position === 'back') return true;
+  return head.length > 0 && (Math.min(...head.map((p) => p.y)) - top) / (bottom - top) > HEAD_ROOM;
+}
+
+/** Whether a side view's outline stops above the feet (its lowest rows a shin's width, not a foot's length). */
+export function stopsAboveFeet(view: PhotoView, sil: Silhouette, top: number, bottom: number): boolean {
+  if (view.position === 'front' || view.position === 'back') return false;
+  const height = bottom - top;
   let span = 0;
   for (let y = bottom - FEET_BAND * height; y < bottom; y += 1) {
     let first = -1;
@@ -38,5 +46,5 @@ export function wholeOutline(view: PhotoView, sil: Silhouette, top: number, bott
       }
     if (first >= 0) span = Math.max(span, last - first);
   }
-  return span / height >= FEET_SPAN;
+  return span / height < FEET_SPAN;
 }
