@@ -13,13 +13,25 @@ export function placeCamera(
   floorReach: Record<PosePosition, number>,
 ) {
   const focal = Math.max(view.width, view.height) / 2 / Math.tan((view.fovDeg * Math.PI) / 360);
-  const cx = view.width / 2;
-  const cy = view.height / 2;
-  const up = (cy - top) / focal;
-  const down = (bottom - cy) / focal;
+  const up = (view.height / 2 - top) / focal;
+  const down = (bottom - view.height / 2) / focal;
   const reach = floorReach[view.position] * heightM;
   const distance = (heightM + down * reach) / (up + down);
-  const lensHeight = heightM - up * distance;
+  return cameraAt(view, focal, distance, heightM - up * distance);
+}
+
+/**
+ * A view's camera at a given distance from the body's axis, its height from the top of the head: for a
+ * view whose outline does not reach the floor.
+ */
+export function placeCameraAt(view: PhotoView, top: number, heightM: number, distance: number) {
+  const focal = Math.max(view.width, view.height) / 2 / Math.tan((view.fovDeg * Math.PI) / 360);
+  return cameraAt(view, focal, distance, heightM - ((view.height / 2 - top) / focal) * distance);
+}
+
+function cameraAt(view: PhotoView, focal: number, distance: number, lensHeight: number) {
+  const cx = view.width / 2;
+  const cy = view.height / 2;
   return {
     focal,
     cx,

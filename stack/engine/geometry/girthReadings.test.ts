@@ -2,7 +2,7 @@ import { bodyOf, scanOf } from '../../../bench/yardstick/yardstick';
 import type { Keypoint, LandmarkName, PhotoView } from '../types';
 import { placeCamera } from './camera';
 import { EXACT_FIT } from './coefficients';
-import { agreeing, backFromFront, twinHalf } from './girthReadings';
+import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
 import { TRUNK } from './levels';
 import { observe } from './observe';
 import { silhouette } from './silhouette';
@@ -19,6 +19,14 @@ describe('weighing the views against each other', () => {
 
   test('no reading at all fails plainly', () => {
     expect(() => twinHalf([], 0.04)).toThrow('the body is not found where expected');
+  });
+
+  test.each([
+    ['a hand or the chin adds depth in one side view: the shallower', [0.12, 0.1], 0.1],
+    ['a run that caught only an arm apart from the trunk is not a depth', [0.1, 0.04], 0.1],
+    ['a single side view stands alone', [0.11], 0.11],
+  ])('%s', (_, readings, half) => {
+    expect(sideHalf(readings)).toBe(half);
   });
 
   test.each([
@@ -147,5 +155,79 @@ describe('girth readings on a rendered body', () => {
     expect(run(merged)).toBeGreaterThan(1.2 * run(front));
     views[index] = merged;
     expect(observed(views).trunk.chest.a / plain.trunk.chest.a).toBeCloseTo(1, 1);
+  });
+
+  /** A copy of the view with the mask rows [from, to) of the photo rewritten by `paint`. */
+  const painted = (
+    view: PhotoView,
+    from: number,
+    to: number,
+    paint: (x: number, y: number, v: number) => number,
+  ) => {
+    const mask = new Uint8Array(view.mask);
+    const sy = view.maskHeight / view.height;
+    for (let y = Math.round(from * sy); y < Math.round(to * sy); y += 1)
+      for (let x = 0; x < view.maskWidth; x += 1)
+        mask[y * view.maskWidth + x] = paint(x, y, mask[y * view.maskWidth + x]);
+    return { ...view, mask };
+  };
+
+  test("a side view whose mask stops at the shins leaves the trunk's depths to its twin", () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'right');
+    const { top, bottom } = silhouette(views[index]).extent();
+    views[index] = painted(views[index], bottom - 0.2 * (bottom - top), views[index].height, () => 0);
+    const cut = observed(views);
+    for (const level of ['chest', 'waistMid', 'hips'] as const)
+      expect(cut.trunk[level].b / plain.trunk[level].b).toBeCloseTo(1, 1);
+  });
+
+  test("both side views stopping at the shins still read the trunk's depths at their true scale", () => {
+    const views = exact();
+    for (const position of ['right', 'left'] as const) {
+      const index = views.findIndex((v) => v.position === position);
+      const { top, bottom } = silhouette(views[index]).extent();
+      views[index] = painted(views[index], bottom - 0.15 * (bottom - top), views[index].height, () => 0);
+    }
+    const cut = observed(views);
+    for (const level of ['chest', 'waistMid', 'hips'] as const)
+      // The person turns on the spot but not exactly: the face views stand 2–3 % nearer here.
+      expect(Math.abs(cut.trunk[level].b / plain.trunk[level].b - 1)).toBeLessThan(0.08);
+  });
+
+  test('a hand held out in front of the waist in one side view does not add to its depth', () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'left');
+    const view = views[index];
+    const sil = silhouette(view);
+    const { top, bottom } = sil.extent();
+    const row = placeCamera(view, top, bottom, body.heightM, EXACT_FIT.floorReach).rowOf(
+      plain.trunk.waistMid.y,
+    );
+    const column = (view.landmarks.left_hip!.x + view.landmarks.left_shoulder!.x) / 2;
+    const run = sil.run(column, row, 1, 0)!;
+    const sx = view.maskWidth / view.width;
+    const hand = 0.04 * (bottom - top);
+    views[index] = painted(view, row - hand, row + hand, (x, _, v) =>
+      x >= (run.start[0] - 0.3 * run.length) * sx && x <= run.start[0] * sx + 2 ? 255 : v,
+    );
+    expect(silhouette(views[index]).run(column, row, 1, 0)!.length).toBeGreaterThan(1.25 * run.length);
+    expect(observed(views).trunk.waistMid.b / plain.trunk.waistMid.b).toBeCloseTo(1, 2);
+  });
+
+  test('an arm hanging apart stays on its own where its landmarks fall over the trunk', () => {
+    const views = exact();
+    const index = views.findIndex((v) => v.position === 'front');
+    const front = views[index];
+    const L = front.landmarks;
+    // The model puts both elbows straight under the shoulders, a little inside them, over the trunk.
+    const inward = 0.25 * (L.left_shoulder!.x - L.right_shoulder!.x);
+    const landmarks = {
+      ...L,
+      left_elbow: { ...L.left_elbow!, x: L.left_shoulder!.x - inward },
+      right_elbow: { ...L.right_elbow!, x: L.right_shoulder!.x + inward },
+    };
+    views[index] = { ...front, landmarks };
+    expect(observed(views).trunk.chest.a / plain.trunk.chest.a).toBeCloseTo(1, 2);
   });
 });

@@ -61,6 +61,18 @@ export function twinHalf(readings: readonly number[], tolerance: number): number
 }
 
 /**
+ * One half-depth from the two side views' readings of a level. Seen from the side, what hangs beside the
+ * body (a hand, an arm swung a little, the chin over the neck) adds to the depth in one view or the
+ * other, and nothing takes it away: the shallower reading is taken (chosen on the yardstick's even bodies).
+ */
+export function sideHalf(readings: readonly number[]): number {
+  if (readings.length === 0) throw new Error('the body is not found where expected in the photos');
+  const deepest = Math.max(...readings);
+  // A run less than half as deep as its twin's caught only an arm or a sliver apart from the trunk.
+  return Math.min(...readings.filter((r) => r >= deepest / 2));
+}
+
+/**
  * One reading per view from each view's options (a limb run that may touch something else gives its
  * shorter side twice and the whole run; a trunk run the run cut at the arms and the whole run): the first
  * options when they agree within `tolerance`, else the options of the two views that agree best.

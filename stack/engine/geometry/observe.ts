@@ -1,16 +1,21 @@
 // Raw observations of a body from its four views: section half-widths and half-depths at the measuring
 // levels, limb widths, lengths and the levels' heights, all in metres and before any fitted coefficient.
 import type { BodyInput, Keypoint, LandmarkName, PhotoView, PosePosition } from '../types';
-import { placeCamera, type ViewCamera } from './camera';
+import { placeCamera, placeCameraAt, type ViewCamera } from './camera';
 import type { Fit } from './coefficients';
-import { agreeing, backFromFront, twinHalf } from './girthReadings';
+import { agreeing, backFromFront, sideHalf, twinHalf } from './girthReadings';
 import { armReach, crotchFrom, gapTop, narrowestLevel, shiftedLandmarks, type CrotchViews } from './lengths';
 import { ARM, CROTCH_BAND, HEAD_LEVEL, LEG, NECK_BASE, NECK_LEVEL, TRUNK } from './levels';
 import { withHolesFilled } from './holes';
 import { silhouette, type Silhouette } from './silhouette';
+import { runsAboveHead, stopsAboveFeet } from './wholeOutline';
 
 interface Seen {
   view: PhotoView;
+  /** Whether the outline holds the whole body, so the camera placed from it can be trusted. */
+  whole: boolean;
+  /** Whether all the outline misses is the feet (its top is the top of the head). */
+  feetOnly: boolean;
   sil: Silhouette;
   /** The silhouette with the mask's holes inside the body filled, for the limbs' outlines. */
   filled: Silhouette;
@@ -74,6 +79,9 @@ const KNEE_ON_LEG = 0.52;
 /** How much wider than its twin a front or back reading may be before it counts as merged (even bodies). */
 const TRUNK_TWINS = 0.04;
 const LIMB_TWINS = 0.08;
+/** An arm apart from the trunk's run: within this share of the run's length of it, at least this wide. */
+const ARM_APART = { within: 0.6, least: 0.1 };
+const MIN_CUT_SHARE = 0.5;
 /** The waist minimum's band is read in this many steps, widths smoothed over this many steps each way. */
 const WAIST_STEPS = 80;
 const WAIST_SMOOTHING = 2;
@@ -175,19 +183,33 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const sil = silhouette(view);
     const { top, bottom } = sil.extent();
     const moved = shiftedLandmarks(view, bottom - top, fit.landmarkShift);
+    const aboveHead = runsAboveHead(view, top, bottom);
+    const feetMissing = stopsAboveFeet(view, sil, top, bottom);
+    const whole = !aboveHead && !feetMissing;
     const filled = silhouette(withHolesFilled(view));
-    return { view, sil, filled, cam: placeCamera(view, top, bottom, H, fit.floorReach), moved };
+    return {
+      view,
+      sil,
+      filled,
+      whole,
+      feetOnly: feetMissing && !aboveHead,
+      cam: placeCamera(view, top, bottom, H, fit.floorReach),
+      moved,
+    };
   };
   /** The view with its landmarks moved: lengths and heights take these, readings across the body the model's own. */
   const lm = (s: Seen): Seen => ({ ...s, view: { ...s.view, landmarks: s.moved } });
   const front = by('front');
   const back = by('back');
-  const right = by('right');
-  const left = by('left');
-  const faces = [front, back];
-  const sides = [right, left];
+  // A view whose outline misses part of the body is left out where its twin shows it whole.
+  const trusted = (pair: Seen[]) => (pair.some((s) => s.whole) ? pair.filter((s) => s.whole) : pair);
+  const faces = trusted([front, back]);
   // Trunk girths read the back view's arms at the front view's joints (limbs and lengths keep its own).
-  const trunkFaces = [front, { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }];
+  const trunkFaces = faces.map((s) =>
+    s === back && front.whole
+      ? { ...back, view: { ...back.view, landmarks: backFromFront(front, back) } }
+      : s,
+  );
 
   const yOf = (seen: Seen, name: LandmarkName) => seen.cam.heightOf(point(seen, name).y);
   const both = (seen: Seen, base: string) =>
@@ -212,6 +234,18 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       ankleY: at('ankle'),
     };
   })();
+
+  /**
+   * When both side views miss the feet, neither camera can be placed from its outline. The person turns on
+   * the spot between the photos, so each is placed at the face views' distance, its height from the top of
+   * the head.
+   */
+  const facesDistance = mean(faces.map((s) => s.cam.distance));
+  const sides = trusted(
+    [by('right'), by('left')].map((s) =>
+      s.feetOnly ? { ...s, cam: placeCameraAt(s.view, s.sil.extent().top, H, facesDistance) } : s,
+    ),
+  );
 
   /** The trunk's middle column in a view at height y: between the hips' and shoulders' midpoints. */
   const middle = (seen: Seen, y: number) => {
@@ -240,9 +274,20 @@ export function observe(input: BodyInput, fit: Fit): Observation {
    * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
    * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
    */
+  /**
+   * Whether an arm's worth of person stands apart beyond the run's end `edge` on side `out`: the arm hangs
+   * clear there, so a bone line over the trunk is the landmark model's mistake, not a merged arm.
+   */
+  const armApart = (seen: Seen, edge: number, row: number, out: 1 | -1, runLength: number) => {
+    const gap = seen.sil.until(edge + out, row, out, 0, ARM_APART.within * runLength);
+    if (gap === null) return false;
+    const beside = seen.sil.run(edge + out * (1 + gap + 0.5), row, 1, 0);
+    return !!beside && beside.length >= ARM_APART.least * runLength;
+  };
   const trunkSpan = (seen: Seen, x: number, row: number, cut = true) => {
-    let [l, r] = span(seen, x, row);
-    if (!cut) return [l, r] as const;
+    const whole = span(seen, x, row);
+    let [l, r] = whole;
+    if (!cut) return whole;
     for (const side of ['left', 'right'] as const) {
       const joints = (['shoulder', 'elbow', 'wrist'] as const).map((j) =>
         point(seen, `${side}_${j}` as LandmarkName),
@@ -253,17 +298,24 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         const armX = p.x + ((q.x - p.x) * (row - p.y)) / (q.y - p.y);
         if (armX <= l || armX >= r) break;
         const out = armX > x ? 1 : -1;
+        if (armApart(seen, out > 0 ? r : l, row, out, r - l)) break;
         const reach = seen.sil.reach(armX, row, out, 0, seen.view.width);
         if (out > 0) r = Math.min(r, armX - reach);
         else l = Math.max(l, armX + reach);
         break;
       }
     }
-    return [l, r] as const;
+    // Even with both arms merged the trunk is most of the run: a cut leaving less than half of it is not
+    // an arm's (the bone lines cross the trunk), and the run stands whole.
+    return r - l >= MIN_CUT_SHARE * (whole[1] - whole[0]) ? ([l, r] as const) : whole;
   };
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
-  const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
+  const section = (
+    y: number,
+    column: (seen: Seen) => number,
+    { cut = true }: { cut?: boolean } = {},
+  ): HalfAxes => {
     const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
         try {
@@ -283,10 +335,18 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       throw new Error('the body is not found where expected in the photos');
     const halves = (list: typeof fronts, other: number) =>
       list.map(({ s, edges }) => edges.map(([l, r]) => s.cam.halfWidth(l, r, other)));
-    const across = (other: number) => twinHalf(agreeing(halves(fronts, other), TRUNK_TWINS), TRUNK_TWINS);
+    // Where both views' runs had to be cut at an arm, both whole runs hold one: only the cut runs count.
+    const cutIn = ({ edges }: (typeof fronts)[number]) =>
+      edges.length === 2 && (edges[0][0] !== edges[1][0] || edges[0][1] !== edges[1][1]);
+    const bothCut = fronts.length === 2 && fronts.every(cutIn);
+    const across = (other: number) => {
+      const readings = halves(fronts, other);
+      return twinHalf(bothCut ? readings.map((h) => h[0]) : agreeing(readings, TRUNK_TWINS), TRUNK_TWINS);
+    };
     let a = across(0);
-    let b = mean(halves(depths, 0).map((h) => h[0]));
-    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), mean(halves(depths, a).map((h) => h[0]))];
+    const deep = (other: number) => sideHalf(halves(depths, other).map((h) => h[0]));
+    let b = deep(0);
+    for (let k = 0; k < 2; k += 1) [a, b] = [across(b), deep(a)];
     return { a, b, y };
   };
   const frontHalf = (y: number) =>
@@ -324,32 +384,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = neckSection(neckY);
-  /**
-   * The neck's half-width from the front and back, its half-depth from the sides. Hair falling behind the
-   * neck or the mask's fill under the chin only add depth, and a side view that loses the head misplaces
-   * its camera: the shallower side view's depth.
-   */
-  function neckSection(y: number): HalfAxes {
-    const read = (views: Seen[], other: number) =>
-      views.flatMap((s) => {
-        try {
-          const [l, r] = span(s, earColumn(s), s.cam.rowOf(y));
-          return [s.cam.halfWidth(l, r, other)];
-        } catch {
-          return [];
-        }
-      });
-    const across = (b: number) => twinHalf(read(faces, b), TRUNK_TWINS);
-    const deep = (a: number) => {
-      const depths = read(sides, a);
-      if (depths.length === 0) throw new Error('the neck is not found where expected in the side photos');
-      return Math.min(...depths);
-    };
-    let [a, b] = [across(0), 0];
-    for (let k = 0; k < 3; k += 1) [b, a] = [deep(a), across(deep(a))];
-    return { a, b, y };
-  }
+  const neck = section(neckY, earColumn, { cut: false });
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
@@ -683,7 +718,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
 
   // Foot length: the feet's extent along the floor in the side views.
   const foot = fromViews(sides, (s) => {
-    const near = s === left ? 'left' : 'right';
+    const near = s.view.position === 'left' ? 'left' : 'right';
     const ankle = point(s, `${near}_ankle` as LandmarkName);
     const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
     const depth = s.cam.distance - x;
