@@ -16,6 +16,9 @@ interface Seen {
   whole: boolean;
   /** Whether all the outline misses is the feet (its top is the top of the head). */
   feetOnly: boolean;
+  /** The outline's top and bottom rows. */
+  top: number;
+  bottom: number;
   sil: Silhouette;
   /** The silhouette with the mask's holes inside the body filled, for the limbs' outlines. */
   filled: Silhouette;
@@ -193,6 +196,8 @@ export function observe(input: BodyInput, fit: Fit): Observation {
       filled,
       whole,
       feetOnly: feetMissing && !aboveHead,
+      top,
+      bottom,
       cam: placeCamera(view, top, bottom, H, fit.floorReach),
       moved,
     };
@@ -243,7 +248,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   const facesDistance = mean(faces.map((s) => s.cam.distance));
   const sides = trusted(
     [by('right'), by('left')].map((s) =>
-      s.feetOnly ? { ...s, cam: placeCameraAt(s.view, s.sil.extent().top, H, facesDistance) } : s,
+      s.feetOnly ? { ...s, cam: placeCameraAt(s.view, s.top, H, facesDistance) } : s,
     ),
   );
 
@@ -271,10 +276,6 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   };
 
   /**
-   * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
-   * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
-   */
-  /**
    * Whether an arm's worth of person stands apart beyond the run's end `edge` on side `out`: the arm hangs
    * clear there, so a bone line over the trunk is the landmark model's mistake, not a merged arm.
    */
@@ -284,6 +285,10 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const beside = seen.sil.run(edge + out * (1 + gap + 0.5), row, 1, 0);
     return !!beside && beside.length >= ARM_APART.least * runLength;
   };
+  /**
+   * The trunk's columns at a row of a front or back view. Where an arm touches the trunk the run goes on
+   * over the arm: it is cut at the arm's inner edge, the arm's outer reach mirrored about its bone.
+   */
   const trunkSpan = (seen: Seen, x: number, row: number, cut = true) => {
     const whole = span(seen, x, row);
     let [l, r] = whole;
@@ -311,11 +316,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
   };
 
   /** Half-width from the front and back, half-depth from the sides, at height y through the given columns. */
-  const section = (
-    y: number,
-    column: (seen: Seen) => number,
-    { cut = true }: { cut?: boolean } = {},
-  ): HalfAxes => {
+  const section = (y: number, column: (seen: Seen) => number, cut = true): HalfAxes => {
     const spans = (views: Seen[], take: (s: Seen) => (readonly [number, number])[]) =>
       views.flatMap((s) => {
         try {
@@ -384,7 +385,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
         ? point(s, 'left_ear').x
         : (point(s, 'left_ear').x + point(s, 'right_ear').x) / 2;
   const neckY = shoulderY + NECK_LEVEL * (mouthY - shoulderY);
-  const neck = section(neckY, earColumn, { cut: false });
+  const neck = section(neckY, earColumn, false);
   // The head's girth is taken where it is widest, which a view from below or above shows truly.
   const headBand = Array.from(
     { length: 25 },
@@ -722,7 +723,7 @@ export function observe(input: BodyInput, fit: Fit): Observation {
     const ankle = point(s, `${near}_ankle` as LandmarkName);
     const x = Math.abs(front.cam.acrossOf(point(front, `${near}_ankle` as LandmarkName).x));
     const depth = s.cam.distance - x;
-    const [l, r] = span(s, ankle.x, s.sil.extent().bottom - (0.012 * H * s.cam.focal) / depth);
+    const [l, r] = span(s, ankle.x, s.bottom - (0.012 * H * s.cam.focal) / depth);
     return ((r - l) * depth) / s.cam.focal;
   });
 

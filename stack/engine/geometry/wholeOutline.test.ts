@@ -1,13 +1,13 @@
 import { bodyOf, scanOf } from '../../../bench/yardstick/yardstick';
 import type { PhotoView } from '../types';
 import { silhouette } from './silhouette';
-import { wholeOutline } from './wholeOutline';
+import { runsAboveHead, stopsAboveFeet } from './wholeOutline';
 
 const views = scanOf(bodyOf(4), { scale: 0.3 }).map((photo) => photo.view);
 const whole = (view: PhotoView) => {
   const sil = silhouette(view);
   const { top, bottom } = sil.extent();
-  return wholeOutline(view, sil, top, bottom);
+  return !runsAboveHead(view, top, bottom) && !stopsAboveFeet(view, sil, top, bottom);
 };
 /** The view with its mask rows [from, to) (fractions of the photo's height) rewritten by `paint`. */
 function painted(view: PhotoView, from: number, to: number, paint: (x: number, value: number) => number) {

@@ -21,10 +21,6 @@ const FEET_BAND = 0.02;
 
 const usable = (p: Keypoint | undefined): p is Keypoint => !!p && p.score >= MIN_SCORE;
 
-/** Whether the outline [top, bottom] of a view holds the whole body, as far as the view can tell. */
-export const wholeOutline = (view: PhotoView, sil: Silhouette, top: number, bottom: number): boolean =>
-  !runsAboveHead(view, top, bottom) && !stopsAboveFeet(view, sil, top, bottom);
-
 /** Whether the outline runs on above the head into the room. */
 export function runsAboveHead(view: PhotoView, top: number, bottom: number): boolean {
   const head = HEAD_MARKS.map((name) => view.landmarks[name]).filter(usable);
